@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { MyApp, startApp } from './src/shell/main';
+
+startApp();
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  // Browser tests only: the bundler drops this branch from normal builds.
+  require('./src/shell/e2e_hook').installE2eHook();
+}
+registerRootComponent(MyApp);

@@ -1,0 +1,42 @@
+import { OneSignal, type NotificationClickEvent } from 'react-native-onesignal';
+
+type OpenedHandler = (json: string) => void;
+const handlers = new Set<OpenedHandler>();
+let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
+    let json = '{}';
+    try {
+      json = JSON.stringify(event.notification.additionalData ?? {});
+    } catch {
+      // an unreadable payload routes nowhere
+    }
+    deliverOpened(json);
+  });
+}
+
+export async function startPush(appId: string): Promise<void> {
+  OneSignal.initialize(appId);
+  listen();
+  await OneSignal.Notifications.requestPermission(false);
+}
+
+export async function setPushTag(key: string, value: string): Promise<void> {
+  OneSignal.User.addTag(key, value);
+}
+
+export async function removePushTag(key: string): Promise<void> {
+  OneSignal.User.removeTag(key);
+}
+
+export function onNotificationOpened(handler: OpenedHandler): () => void {
+  handlers.add(handler);
+  return () => handlers.delete(handler);
+}
+
+export function deliverOpened(json: string): void {
+  for (const h of [...handlers]) h(json);
+}

@@ -1,0 +1,78 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useMemo, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
+import { lockPortrait } from '../platform/orientation';
+import { startPush } from '../platform/push';
+import { Functions } from './app_functions';
+import { config } from './config';
+import { FeatureTourProvider } from './feature_tour';
+import { AVENIR, MyThemes, usesBundledAvenir } from './my_themes';
+import { navigatorKey, onNavigationStateChange, routeObserver } from './navigator';
+import { OverlayHost } from './overlay_host';
+import { ROUTES, UNNAMED_PAGES } from './routes';
+import { settings } from './settings';
+import { Variables } from './app_variables';
+
+export { config, navigatorKey, routeObserver };
+
+const Stack = createNativeStackNavigator();
+
+/** Process start: the push service gets its id without being waited for. */
+export function startApp(): void {
+  startPush(settings.pushAppId).catch(() => {});
+}
+
+function useAvenir(): void {
+  // iOS has Avenir; elsewhere an open look-alike is bundled under that name.
+  useFonts(usesBundledAvenir ? { [AVENIR]: require('@expo-google-fonts/nunito-sans/400Regular/NunitoSans_400Regular.ttf') } : {});
+}
+
+export function MyApp() {
+  const [themeIndex, setThemeIndex] = useState<number | undefined>(undefined);
+  useAvenir();
+
+  useEffect(() => {
+    new Variables().myThemes
+      .getTheme()
+      .then((index) => {
+        config.setCurrentTheme(index);
+        setThemeIndex(index);
+      })
+      .catch(() => {});
+    new Functions().getStoredNotifications().catch(() => {});
+  }, []);
+
+  lockPortrait();
+  const theme = useMemo(() => new MyThemes().getThemeData(themeIndex), [themeIndex]);
+
+  return (
+    <SafeAreaProvider>
+      <ApplicationBlocProvider>
+        <FeatureTourProvider>
+          <PaperProvider theme={theme}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => 'Brevana' }}
+              onStateChange={onNavigationStateChange}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                {ROUTES.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+                {UNNAMED_PAGES.map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost />
+          </PaperProvider>
+        </FeatureTourProvider>
+      </ApplicationBlocProvider>
+    </SafeAreaProvider>
+  );
+}

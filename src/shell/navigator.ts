@@ -1,0 +1,160 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type { RouteName } from './route_names';
+
+/**
+ * Named routes with results. Arguments stay in memory: the route's params
+ * hold only an opaque id ("rid") that points into `entries`.
+ */
+export type RouteParams = { rid?: string } | undefined;
+export const navigatorKey = createNavigationContainerRef<Record<string, RouteParams>>();
+
+/** Pages that open without a route name live outside the 47-name table. */
+export type PageName = RouteName | `page:${string}`;
+
+interface Entry {
+  args: unknown;
+  resolve: (value: unknown) => void;
+  seen: boolean;
+}
+
+const entries = new Map<string, Entry>();
+let counter = 0;
+
+function newEntry(args: unknown, resolve: (value: unknown) => void): string {
+  counter += 1;
+  const rid = `r${counter}`;
+  entries.set(rid, { args, resolve, seen: false });
+  return rid;
+}
+
+function settle(rid: string | undefined, value: unknown): void {
+  if (!rid) return;
+  const entry = entries.get(rid);
+  if (!entry) return;
+  entries.delete(rid);
+  entry.resolve(value);
+}
+
+/** The argument map a route was opened with (a live object, never copied). */
+export function routeArguments(rid: string | undefined): unknown {
+  return rid ? entries.get(rid)?.args : undefined;
+}
+
+function ridsIn(state: NavigationState | PartialState<NavigationState> | undefined, out: Set<string>): void {
+  if (!state?.routes) return;
+  for (const route of state.routes) {
+    const rid = (route.params as RouteParams)?.rid;
+    if (rid) out.add(rid);
+    ridsIn(route.state as NavigationState | undefined, out);
+  }
+}
+
+/**
+ * Called on every navigation state change: a route that has left the stack
+ * without `close` (back key, swipe, replacement) answers undefined.
+ */
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  routeObserver.notify(state);
+  const present = new Set<string>();
+  ridsIn(state, present);
+  for (const [rid, entry] of [...entries]) {
+    if (present.has(rid)) entry.seen = true;
+    else if (entry.seen) settle(rid, undefined);
+  }
+}
+
+function open<T>(dispatchFor: (params: RouteParams) => void, args: unknown): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    if (!navigatorKey.isReady()) {
+      resolve(undefined);
+      return;
+    }
+    const rid = newEntry(args, resolve as (value: unknown) => void);
+    try {
+      dispatchFor({ rid });
+    } catch {
+      settle(rid, undefined);
+    }
+  });
+}
+
+export function pushNamed<T = unknown>(route: PageName, args?: unknown): Promise<T | undefined> {
+  return open<T>((params) => navigatorKey.dispatch(StackActions.push(route, params)), args);
+}
+
+/** Replaces the current route; the replaced route's caller receives undefined. */
+export function pushReplacementNamed<T = unknown>(route: PageName, args?: unknown): Promise<T | undefined> {
+  return open<T>((params) => navigatorKey.dispatch(StackActions.replace(route, params)), args);
+}
+
+/**
+ * Opens `route` and removes the routes below it from the top down until
+ * `keep` holds for one; with no `keep`, the new route is left alone.
+ */
+export function pushNamedAndRemoveUntil<T = unknown>(
+  route: PageName,
+  keep?: (routeName: string) => boolean,
+  args?: unknown,
+): Promise<T | undefined> {
+  return open<T>((params) => {
+    const state = navigatorKey.getRootState();
+    const kept: { name: string; key?: string; params?: object }[] = [];
+    if (keep && state) {
+      const routes = state.routes;
+      let cut = routes.length;
+      while (cut > 0 && !keep(routes[cut - 1].name)) cut -= 1;
+      for (const r of routes.slice(0, cut)) kept.push({ name: r.name, key: r.key, params: r.params });
+    }
+    kept.push({ name: route, params });
+    navigatorKey.dispatch(CommonActions.reset({ index: kept.length - 1, routes: kept }));
+  }, args);
+}
+
+/** Closes the route `routeKey` (opened with `rid`) and answers its caller with `result`. */
+export function closeRoute(routeKey: string | undefined, rid: string | undefined, result?: unknown): void {
+  settle(rid, result);
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  if (!state) return;
+  const index = routeKey ? state.routes.findIndex((r) => r.key === routeKey) : state.routes.length - 1;
+  if (index < 0) return;
+  if (state.routes.length <= 1) return;
+  navigatorKey.dispatch({ ...CommonActions.goBack(), source: state.routes[index].key });
+}
+
+/** Pops the topmost route with `result`. */
+export function pop(result?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  const top = state?.routes[state.routes.length - 1];
+  if (!top) return;
+  closeRoute(top.key, (top.params as RouteParams)?.rid, result);
+}
+
+export function currentRouteNames(): string[] {
+  if (!navigatorKey.isReady()) return [];
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** The navigator's only observer; it hears every change of the stack. */
+export class RouteObserver {
+  private readonly listeners = new Set<(routeNames: string[]) => void>();
+
+  subscribe(listener: (routeNames: string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notify(state: NavigationState | undefined): void {
+    const names = state?.routes.map((r) => r.name) ?? [];
+    for (const l of [...this.listeners]) l(names);
+  }
+}
+
+export const routeObserver = new RouteObserver();

@@ -1,0 +1,80 @@
+import React from 'react';
+import { useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { routeArguments, type RouteParams } from './navigator';
+
+// Screens that are not built yet. Each shows its route name and the keys of
+// the arguments it was opened with; a built screen takes its place in the
+// route table and leaves this file.
+function pending(screen: string, route: string) {
+  function PendingScreen() {
+    const params = useRoute().params as RouteParams;
+    const args = routeArguments(params?.rid);
+    const keys = args && typeof args === 'object' ? Object.keys(args as object) : [];
+    return (
+      <View style={styles.page} testID={`pending:${route}`}>
+        <Text style={styles.title}>{route}</Text>
+        <Text style={styles.subtitle}>{screen}</Text>
+        <ScrollView>
+          <Text style={styles.keys}>{keys.length ? `Arguments: ${keys.join(', ')}` : 'No arguments'}</Text>
+        </ScrollView>
+      </View>
+    );
+  }
+  PendingScreen.displayName = screen;
+  return PendingScreen;
+}
+
+export const Home = pending('Home', '/home');
+export const SignIn = pending('SignIn', '/sign_in');
+export const Account = pending('Account', '/account');
+export const SubCategories = pending('SubCategories', '/sub_categories');
+export const ServiceActions = pending('ServiceActions', '/service_actions');
+export const Web = pending('Web', '/web');
+export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
+export const MyServices = pending('MyServices', '/my_services');
+export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
+export const PlacePicker = pending('PlacePicker', '/place_picker');
+export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
+export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
+export const Currencies = pending('Currencies', '/currencies');
+export const About = pending('About', '/about');
+export const AddService = pending('AddService', '/add_service');
+export const ViewImages = pending('ViewImages', '/view_images');
+export const SubCategoryResources = pending('SubCategoryResources', '/sub_category_resources');
+export const NearestProvidersMap = pending('NearestProvidersMap', '/nearest_providers_map');
+export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
+export const SearchServices = pending('SearchServices', '/search_services');
+export const SearchProviders = pending('SearchProviders', '/search_providers');
+export const SearchCategories = pending('SearchCategories', '/search_categories');
+export const Wallet = pending('Wallet', '/wallet');
+export const WalletTopUpAttempts = pending('WalletTopUpAttempts', '/wallet_top_up_attempts');
+export const WalletTransactions = pending('WalletTransactions', '/wallet_transactions');
+export const ServiceDetails = pending('ServiceDetails', '/service_details');
+export const ServiceAddPackageItems = pending('ServiceAddPackageItems', '/service_add_package_items');
+export const ServiceMultimedia = pending('ServiceMultimedia', '/service_multimedia');
+export const Chat = pending('Chat', '/chat');
+export const Chats = pending('Chats', '/chats');
+export const Notifications = pending('Notifications', '/notifications');
+export const Orders = pending('Orders', '/orders');
+export const AddRequest = pending('AddRequest', '/add_request');
+export const MyRequests = pending('MyRequests', '/my_requests');
+export const ProviderClientRequests = pending('ProviderClientRequests', '/provider_client_requests');
+export const SelectService = pending('SelectService', '/select_service');
+export const AddOffer = pending('AddOffer', '/add_offer');
+export const MyOffers = pending('MyOffers', '/my_offers');
+export const ProviderBusinessOffers = pending('ProviderBusinessOffers', '/provider_business_offers');
+export const MakeOrder = pending('MakeOrder', '/make_order');
+export const OrderDetails = pending('OrderDetails', '/order_details');
+export const OrderHistory = pending('OrderHistory', '/order_history');
+export const MyAccounts = pending('MyAccounts', '/my_accounts');
+export const WebLinks = pending('WebLinks', '/web_links');
+export const OnBoarding = pending('OnBoarding', '/on_boarding');
+export const ProviderGuide = pending('ProviderGuide', '/provider_guide');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#F7F7F7' },
+  title: { fontSize: 22, fontWeight: 'bold', color: '#263238' },
+  subtitle: { fontSize: 16, color: '#494949', marginTop: 4, marginBottom: 16 },
+  keys: { fontSize: 14, color: '#494949' },
+});

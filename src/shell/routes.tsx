@@ -1,0 +1,58 @@
+import type { ComponentType } from 'react';
+import type { RouteName } from './route_names';
+import { Splash } from './splash';
+import * as P from './pending_screens';
+
+/** The one route table: each name builds its screen with no props. */
+export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
+  ['/', Splash],
+  ['/on_boarding', P.OnBoarding],
+  ['/home', P.Home],
+  ['/sign_in', P.SignIn],
+  ['/account', P.Account],
+  ['/sub_categories', P.SubCategories],
+  ['/service_actions', P.ServiceActions],
+  ['/web', P.Web],
+  ['/provider_profile', P.ProviderProfile],
+  ['/my_services', P.MyServices],
+  ['/my_ratings_reviews', P.MyRatingsAndReviews],
+  ['/place_picker', P.PlacePicker],
+  ['/my_sub_categories', P.MySubCategories],
+  ['/apply_sub_category', P.ApplySubCategory],
+  ['/currencies', P.Currencies],
+  ['/about', P.About],
+  ['/add_service', P.AddService],
+  ['/view_images', P.ViewImages],
+  ['/sub_category_resources', P.SubCategoryResources],
+  ['/nearest_providers_map', P.NearestProvidersMap],
+  ['/nearest_providers_list', P.NearestProvidersList],
+  ['/search_services', P.SearchServices],
+  ['/search_providers', P.SearchProviders],
+  ['/search_categories', P.SearchCategories],
+  ['/wallet', P.Wallet],
+  ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
+  ['/wallet_transactions', P.WalletTransactions],
+  ['/service_details', P.ServiceDetails],
+  ['/service_add_package_items', P.ServiceAddPackageItems],
+  ['/service_multimedia', P.ServiceMultimedia],
+  ['/chat', P.Chat],
+  ['/chats', P.Chats],
+  ['/notifications', P.Notifications],
+  ['/orders', P.Orders],
+  ['/add_request', P.AddRequest],
+  ['/my_requests', P.MyRequests],
+  ['/provider_client_requests', P.ProviderClientRequests],
+  ['/select_service', P.SelectService],
+  ['/add_offer', P.AddOffer],
+  ['/my_offers', P.MyOffers],
+  ['/provider_business_offers', P.ProviderBusinessOffers],
+  ['/make_order', P.MakeOrder],
+  ['/order_details', P.OrderDetails],
+  ['/order_history', P.OrderHistory],
+  ['/my_accounts', P.MyAccounts],
+  ['/web_links', P.WebLinks],
+  ['/provider_guide', P.ProviderGuide],
+];
+
+/** Pages that open without a route name; their features register them here. */
+export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [];

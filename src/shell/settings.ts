@@ -1,0 +1,42 @@
+// Build settings. Expo inlines only literal `process.env.EXPO_PUBLIC_*` reads,
+// so each one is spelled out here and nowhere else.
+export interface Settings {
+  backendBaseUrl: string;
+  applicationKey: string;
+  mapServiceKey: string;
+  pushAppId: string;
+  reachabilityProbeHost: string;
+  siteBaseUrl: string;
+  guestEmailAddress: string;
+  androidStorePageUrl: string;
+  iosStorePageUrl: string;
+  supportEmailAddress: string;
+  appleServiceId: string;
+  appleRedirectUrl: string;
+  e2e: boolean;
+}
+
+function fromEnv(): Settings {
+  return {
+    backendBaseUrl: (process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? '').replace(/\/+$/, ''),
+    applicationKey: process.env.EXPO_PUBLIC_APPLICATION_KEY ?? '',
+    mapServiceKey: process.env.EXPO_PUBLIC_MAP_SERVICE_KEY ?? '',
+    pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '',
+    reachabilityProbeHost: process.env.EXPO_PUBLIC_REACHABILITY_PROBE_HOST ?? '',
+    siteBaseUrl: (process.env.EXPO_PUBLIC_SITE_BASE_URL ?? '').replace(/\/+$/, ''),
+    guestEmailAddress: process.env.EXPO_PUBLIC_GUEST_EMAIL_ADDRESS ?? '',
+    androidStorePageUrl: process.env.EXPO_PUBLIC_ANDROID_STORE_PAGE_URL ?? '',
+    iosStorePageUrl: process.env.EXPO_PUBLIC_IOS_STORE_PAGE_URL ?? '',
+    supportEmailAddress: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS ?? '',
+    appleServiceId: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID ?? '',
+    appleRedirectUrl: process.env.EXPO_PUBLIC_APPLE_REDIRECT_URL ?? '',
+    e2e: process.env.EXPO_PUBLIC_E2E === '1',
+  };
+}
+
+export const settings: Settings = fromEnv();
+
+/** Tests point the app at their own stand-in. */
+export function overrideSettings(values: Partial<Settings>): void {
+  Object.assign(settings, values);
+}
