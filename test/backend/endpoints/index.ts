@@ -1,0 +1,7 @@
+import type { Handler } from '../server';
+import { sessionHandlers } from './session';
+
+// One table of every endpoint the stand-in speaks; each feature adds its module here.
+export const HANDLERS: Record<string, Handler> = {
+  ...sessionHandlers,
+};

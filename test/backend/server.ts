@@ -1,0 +1,191 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { HANDLERS } from './endpoints';
+import { seedData, type BackendData } from './seed';
+
+/** One recorded request, fields in the order the app sent them. */
+export interface RecordedRequest {
+  endpoint: string;
+  method: string;
+  contentType: string;
+  headers: Record<string, string | string[] | undefined>;
+  fields: [string, string][];
+  rawBody: string;
+}
+
+export interface EndpointRequest {
+  endpoint: string;
+  fields: [string, string][];
+  /** The last value of each field. */
+  form: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** What a handler answers: a JSON object (status 200) or a raw reply. */
+export type EndpointAnswer =
+  | { json: unknown; status?: number }
+  | { body: string; status: number; contentType?: string };
+
+export type Handler = (req: EndpointRequest, ctx: BackendContext) => EndpointAnswer | Promise<EndpointAnswer>;
+
+export interface BackendContext {
+  data: BackendData;
+  applicationKey: string;
+}
+
+export interface BackendOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the web build to serve on the same address. */
+  staticDir?: string;
+  applicationKey?: string;
+}
+
+export interface Backend {
+  url: string;
+  port: number;
+  data: BackendData;
+  requests: RecordedRequest[];
+  /** Replaces the answer of one endpoint until `restore` (tests script faults with it). */
+  override(endpoint: string, handler: Handler): void;
+  restore(endpoint?: string): void;
+  /** Holds the next answers of an endpoint until the returned release is called. */
+  stall(endpoint: string): () => void;
+  requestsTo(endpoint: string): RecordedRequest[];
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const API_PREFIX = '/app/V1/';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Form decoding that keeps order and duplicates ("+" is a blank). */
+export function decodeForm(body: string): [string, string][] {
+  if (!body) return [];
+  return body.split('&').map((pair) => {
+    const at = pair.indexOf('=');
+    const k = at < 0 ? pair : pair.slice(0, at);
+    const v = at < 0 ? '' : pair.slice(at + 1);
+    const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+    return [dec(k), dec(v)];
+  });
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((res, rej) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => res(Buffer.concat(chunks)));
+    req.on('error', rej);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: string, contentType: string): void {
+  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+function serveStatic(dir: string, urlPath: string, res: ServerResponse): void {
+  const root = resolve(dir);
+  let rel = decodeURIComponent(urlPath.split('?')[0]);
+  if (rel.endsWith('/')) rel += 'index.html';
+  const file = normalize(join(root, rel));
+  // Never serve outside the build folder; unknown paths get the app page.
+  const target = file.startsWith(root) && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+  if (!existsSync(target)) {
+    send(res, 404, 'Not found', 'text/plain');
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': MIME[extname(target)] ?? 'application/octet-stream' });
+  createReadStream(target).pipe(res);
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const data = seedData();
+  const requests: RecordedRequest[] = [];
+  const overrides = new Map<string, Handler>();
+  const stalls = new Map<string, Promise<void>>();
+  const ctx: BackendContext = { data, applicationKey: options.applicationKey ?? '' };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e) => send(res, 500, `<html><body>${String(e)}</body></html>`, 'text/html'));
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = (req.url ?? '/').split('?')[0];
+    if (req.method === 'POST' && path.startsWith(API_PREFIX)) {
+      const endpoint = path.slice(API_PREFIX.length);
+      const raw = (await readBody(req)).toString('utf8');
+      const contentType = String(req.headers['content-type'] ?? '');
+      const fields = contentType.startsWith('application/x-www-form-urlencoded') ? decodeForm(raw) : [];
+      requests.push({ endpoint, method: 'POST', contentType, headers: req.headers, fields, rawBody: raw });
+      const stall = stalls.get(endpoint);
+      if (stall) await stall;
+      const form: Record<string, string> = {};
+      for (const [k, v] of fields) form[k] = v;
+      const handler = overrides.get(endpoint) ?? HANDLERS[endpoint];
+      const answer: EndpointAnswer = handler
+        ? await handler({ endpoint, fields, form, headers: req.headers }, ctx)
+        : {
+            json: {
+              success: 0,
+              title: 'Unknown request',
+              message: `The server does not know the request "${endpoint}".`,
+            },
+          };
+      if ('json' in answer) send(res, answer.status ?? 200, JSON.stringify(answer.json), 'application/json; charset=utf-8');
+      else send(res, answer.status, answer.body, answer.contentType ?? 'text/html; charset=utf-8');
+      return;
+    }
+    if (req.method === 'GET' && options.staticDir) {
+      serveStatic(options.staticDir, path, res);
+      return;
+    }
+    send(res, 404, 'Not found', 'text/plain');
+  }
+
+  await new Promise<void>((res) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', res));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    data,
+    requests,
+    override: (endpoint, handler) => overrides.set(endpoint, handler),
+    restore: (endpoint) => (endpoint ? overrides.delete(endpoint) : overrides.clear()),
+    stall(endpoint) {
+      let release!: () => void;
+      stalls.set(endpoint, new Promise<void>((r) => (release = r)));
+      return () => {
+        stalls.delete(endpoint);
+        release();
+      };
+    },
+    requestsTo: (endpoint) => requests.filter((r) => r.endpoint === endpoint),
+    reset() {
+      requests.length = 0;
+      overrides.clear();
+      Object.assign(data, seedData());
+    },
+    close: () =>
+      new Promise<void>((res) => {
+        server.closeAllConnections?.();
+        server.close(() => res());
+      }),
+  };
+}
