@@ -48,6 +48,8 @@ export class ApplicationBloc {
   readonly selectedLocation = new LatestValue<unknown>();
   readonly bounds = new LatestValue<MapBounds>();
   markers: MapMarker[] = [];
+  /** Grows with every notification, so views can tell a change happened. */
+  version = 0;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
 
@@ -68,6 +70,7 @@ export class ApplicationBloc {
   }
 
   notifyListeners(): void {
+    this.version += 1;
     for (const l of [...this.listeners]) l();
   }
 

@@ -1,29 +1,28 @@
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ApplicationBloc } from './application_bloc';
 
-interface Holder {
-  get(): ApplicationBloc;
+/** Makes the location state the first time a screen reads it. */
+class BlocHolder {
+  private bloc: ApplicationBloc | null = null;
+
+  get(): ApplicationBloc {
+    if (!this.bloc) this.bloc = new ApplicationBloc();
+    return this.bloc;
+  }
+
+  dispose(): void {
+    this.bloc?.dispose();
+    this.bloc = null;
+  }
 }
 
-const BlocContext = createContext<Holder | null>(null);
+const BlocContext = createContext<BlocHolder | null>(null);
 
-/** Owns the location state: made the first time a screen reads it, disposed with the root. */
+/** Owns the location state and disposes of it with the root. */
 export function ApplicationBlocProvider({ children }: { children: ReactNode }) {
-  const bloc = useRef<ApplicationBloc | null>(null);
-  const holder = useRef<Holder>({
-    get() {
-      if (!bloc.current) bloc.current = new ApplicationBloc();
-      return bloc.current;
-    },
-  });
-  useEffect(
-    () => () => {
-      bloc.current?.dispose();
-      bloc.current = null;
-    },
-    [],
-  );
-  return <BlocContext.Provider value={holder.current}>{children}</BlocContext.Provider>;
+  const [holder] = useState(() => new BlocHolder());
+  useEffect(() => () => holder.dispose(), [holder]);
+  return <BlocContext.Provider value={holder}>{children}</BlocContext.Provider>;
 }
 
 /** The location state; the reading screen re-renders when it notifies. */
@@ -31,14 +30,9 @@ export function useApplicationBloc(): ApplicationBloc {
   const holder = useContext(BlocContext);
   if (!holder) throw new Error('useApplicationBloc outside ApplicationBlocProvider');
   const bloc = holder.get();
-  const versionRef = useRef(0);
   useSyncExternalStore(
-    (onChange) =>
-      bloc.addListener(() => {
-        versionRef.current += 1;
-        onChange();
-      }),
-    () => versionRef.current,
+    (onChange) => bloc.addListener(onChange),
+    () => bloc.version,
   );
   return bloc;
 }

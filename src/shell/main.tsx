@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
@@ -20,6 +20,9 @@ import { Variables } from './app_variables';
 export { config, navigatorKey, routeObserver };
 
 const Stack = createNativeStackNavigator();
+
+// Lets the first frame draw before the platform has measured the insets.
+const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** Process start: the push service gets its id without being waited for. */
 export function startApp(): void {
@@ -50,7 +53,7 @@ export function MyApp() {
   const theme = useMemo(() => new MyThemes().getThemeData(themeIndex), [themeIndex]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <ApplicationBlocProvider>
         <FeatureTourProvider>
           <PaperProvider theme={theme}>

@@ -125,7 +125,12 @@ export function closeRoute(routeKey: string | undefined, rid: string | undefined
   const index = routeKey ? state.routes.findIndex((r) => r.key === routeKey) : state.routes.length - 1;
   if (index < 0) return;
   if (state.routes.length <= 1) return;
-  navigatorKey.dispatch({ ...CommonActions.goBack(), source: state.routes[index].key });
+  if (index === state.routes.length - 1) {
+    navigatorKey.dispatch(StackActions.pop());
+    return;
+  }
+  const routes = state.routes.filter((_, i) => i !== index);
+  navigatorKey.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
 }
 
 /** Pops the topmost route with `result`. */

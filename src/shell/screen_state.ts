@@ -94,6 +94,18 @@ export class ScreenState<A = Record<string, unknown>> {
     closeRoute(this.routeKey, this.rid, result);
   }
 
+  /** Marks the state mounted and runs `didMount` after the first frame; answers the unmount. */
+  mount(): () => void {
+    this.mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (this.mounted) this.didMount();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      this.dispose();
+    };
+  }
+
   /** Binds a state to a route; screens do it through `useScreenState`, tests directly. */
   attach(routeKey: string | undefined, rid: string | undefined): this {
     this.routeKey = routeKey;
@@ -111,7 +123,6 @@ export class ScreenState<A = Record<string, unknown>> {
 
 function useOptionalRoute(): { key?: string; params?: RouteParams } | undefined {
   try {
-    // eslint-disable-next-line react-hooks/rules-of-hooks
     return useRoute() as { key?: string; params?: RouteParams };
   } catch {
     return undefined;
@@ -128,15 +139,6 @@ export function useScreenState<S extends ScreenState<any>>(create: () => S): S {
     return s;
   });
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.mounted = true;
-    const frame = requestAnimationFrame(() => {
-      if (state.mounted) state.didMount();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
+  useEffect(() => state.mount(), [state]);
   return state;
 }

@@ -42,8 +42,3 @@ export function Splash() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.amber, alignItems: 'center', justifyContent: 'center' },
 });
-
-/** Tests reset the held store between cases. */
-export function resetSplashForTest(): void {
-  prefs = null;
-}

@@ -1,0 +1,120 @@
+import { act } from '@testing-library/react-native';
+import { renderApp, screen, settle, waitForRoutes } from '../../test/app_harness';
+import {
+  closeRoute,
+  currentRouteNames,
+  navigatorKey,
+  pop,
+  pushNamed,
+  pushNamedAndRemoveUntil,
+  pushReplacementNamed,
+  routeArguments,
+} from './navigator';
+
+async function startOnHome() {
+  await renderApp({ firstLaunch: false });
+  await waitForRoutes(['/home']);
+}
+
+function topRoute() {
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  return routes[routes.length - 1];
+}
+
+describe('pushNamed answers the value the screen closes with', () => {
+  test.each([
+    { how: 'closed with a map', close: () => pop({ status: 'successful' }), expected: { status: 'successful' } },
+    { how: 'closed with false', close: () => pop(false), expected: false },
+    { how: 'the back action', close: () => navigatorKey.goBack(), expected: undefined },
+  ])('$how', async ({ close, expected }) => {
+    await startOnHome();
+    let result: unknown = 'pending';
+    await act(async () => {
+      pushNamed('/sign_in').then((r) => (result = r));
+    });
+    await waitForRoutes(['/home', '/sign_in']);
+    await act(async () => {
+      close();
+    });
+    await waitForRoutes(['/home']);
+    await settle();
+    expect(result).toEqual(expected);
+  });
+});
+
+test('arguments travel as the same live object, not a copy', async () => {
+  await startOnHome();
+  const record = { id: '7', nested: { n: 1 } };
+  await act(async () => {
+    pushNamed('/service_details', record);
+  });
+  await waitForRoutes(['/home', '/service_details']);
+  const params = topRoute().params as { rid: string };
+  expect(Object.keys(params)).toEqual(['rid']);
+  expect(routeArguments(params.rid)).toBe(record);
+  expect(await screen.findByText('Arguments: id, nested')).toBeTruthy();
+});
+
+test('a replaced route answers its opener with undefined', async () => {
+  await startOnHome();
+  let first: unknown = 'pending';
+  await act(async () => {
+    pushNamed('/orders').then((r) => (first = r));
+  });
+  await waitForRoutes(['/home', '/orders']);
+  await act(async () => {
+    pushReplacementNamed('/order_details', { orderID: '9' });
+  });
+  await waitForRoutes(['/home', '/order_details']);
+  await settle();
+  expect(first).toBeUndefined();
+});
+
+test('pushNamedAndRemoveUntil without a predicate leaves the new route alone', async () => {
+  await startOnHome();
+  await act(async () => {
+    pushNamed('/about');
+  });
+  await act(async () => {
+    pushNamed('/wallet');
+  });
+  await waitForRoutes(['/home', '/about', '/wallet']);
+  await act(async () => {
+    pushNamedAndRemoveUntil('/home');
+  });
+  await waitForRoutes(['/home']);
+});
+
+test('pushNamedAndRemoveUntil keeps the routes up to the first that matches', async () => {
+  await startOnHome();
+  for (const r of ['/about', '/wallet', '/wallet_transactions'] as const) {
+    await act(async () => {
+      pushNamed(r);
+    });
+  }
+  await waitForRoutes(['/home', '/about', '/wallet', '/wallet_transactions']);
+  await act(async () => {
+    pushNamedAndRemoveUntil('/orders', (name) => name === '/home');
+  });
+  await waitForRoutes(['/home', '/orders']);
+});
+
+test('closing a route below the top closes that route, not the top one', async () => {
+  await startOnHome();
+  let lower: unknown = 'pending';
+  await act(async () => {
+    pushNamed('/about').then((r) => (lower = r));
+  });
+  await waitForRoutes(['/home', '/about']);
+  const about = topRoute();
+  await act(async () => {
+    pushNamed('/wallet');
+  });
+  await waitForRoutes(['/home', '/about', '/wallet']);
+  await act(async () => {
+    closeRoute(about.key, (about.params as { rid: string }).rid, 42);
+  });
+  await waitForRoutes(['/home', '/wallet']);
+  expect(lower).toBe(42);
+  expect(currentRouteNames()).toEqual(['/home', '/wallet']);
+});

@@ -1,0 +1,28 @@
+import { act, screen } from '@testing-library/react-native';
+import { renderApp, waitForRoutes } from '../../test/app_harness';
+import { currentRouteNames, pushNamed } from './navigator';
+import * as Pending from './pending_screens';
+import { ROUTE_NAMES } from './route_names';
+import { ROUTES } from './routes';
+
+test('the table holds the 47 names once each, in the declared order', () => {
+  expect(ROUTE_NAMES).toHaveLength(47);
+  expect(new Set(ROUTE_NAMES).size).toBe(47);
+  expect(ROUTES.map(([name]) => name)).toEqual([...ROUTE_NAMES]);
+});
+
+test('every name opens its own screen with no arguments', async () => {
+  await renderApp({ firstLaunch: false });
+  await waitForRoutes(['/home']);
+  const pending = new Set<unknown>(Object.values(Pending));
+  for (const [name, component] of ROUTES) {
+    if (name === '/') continue; // the splash replaces itself at once; start-up covers it
+    const shown = () => screen.queryAllByTestId(`pending:${name}`).length;
+    const before = shown();
+    await act(async () => {
+      pushNamed(name);
+    });
+    expect(currentRouteNames().at(-1)).toBe(name);
+    if (pending.has(component)) expect(shown()).toBe(before + 1);
+  }
+});

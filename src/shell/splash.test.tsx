@@ -1,0 +1,48 @@
+import { Preferences } from '../platform/preferences';
+import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
+import { config } from './config';
+import { navigatorKey } from './navigator';
+
+afterEach(() => config.setCurrentTheme(0));
+
+describe('the splash replaces itself according to "firstLaunch"', () => {
+  test.each([
+    { stored: undefined, route: '/on_boarding' },
+    { stored: true, route: '/on_boarding' },
+    { stored: false, route: '/home' },
+  ])('stored $stored → $route', async ({ stored, route }) => {
+    await renderApp(stored === undefined ? {} : { firstLaunch: stored });
+    // Replaced, not pushed: the back key on the new screen cannot return to "/".
+    await waitForRoutes([route]);
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  test('an unreadable store goes on to Home instead of staying on the splash', async () => {
+    const spy = jest.spyOn(Preferences.prototype, 'getBool').mockRejectedValue(new Error('store unavailable'));
+    try {
+      await renderApp();
+      await waitForRoutes(['/home']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('the root applies the stored theme once it is read', () => {
+  test.each([
+    { stored: 1, current: 1 },
+    { stored: 2, current: 2 },
+  ])('prefTheme $stored', async ({ stored, current }) => {
+    await renderApp({ firstLaunch: false, prefTheme: stored });
+    await waitForRoutes(['/home']);
+    await settle();
+    expect(config.currentTheme).toBe(current);
+  });
+
+  test('the stored unread count reaches config at start', async () => {
+    await renderApp({ firstLaunch: false, prefNotifications: 7 });
+    await waitForRoutes(['/home']);
+    await settle();
+    expect(config.notifications).toBe(7);
+  });
+});
