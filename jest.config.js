@@ -3,6 +3,8 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^react-native-onesignal$': '<rootDir>/test/doubles/onesignal.ts',
+    // Platform adapters with a Node variant run it under Jest: real SQLite, a real key store stand-in.
+    '^(\\.\\./)+platform/(session_sql|secure_store|random)$': '<rootDir>/src/platform/$2.ts',
   },
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   transformIgnorePatterns: [

@@ -12,3 +12,12 @@ Object.assign(globalThis, {
   Request: undici.Request,
   Response: undici.Response,
 });
+
+// Each test file gets its own session database folder, so parallel workers never share a file.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fs = require('fs');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const os = require('os');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const path = require('path');
+process.env.BREVANA_DB_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'brevana-test-'));
