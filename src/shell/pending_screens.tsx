@@ -69,8 +69,6 @@ export const OrderDetails = pending('OrderDetails', '/order_details');
 export const OrderHistory = pending('OrderHistory', '/order_history');
 export const MyAccounts = pending('MyAccounts', '/my_accounts');
 export const WebLinks = pending('WebLinks', '/web_links');
-export const OnBoarding = pending('OnBoarding', '/on_boarding');
-export const ProviderGuide = pending('ProviderGuide', '/provider_guide');
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#F7F7F7' },

@@ -1,12 +1,14 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
+import { OnBoarding } from '../account/on_boarding';
+import { ProviderGuide } from '../account/provider_guide';
 import { Splash } from './splash';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', Splash],
-  ['/on_boarding', P.OnBoarding],
+  ['/on_boarding', OnBoarding],
   ['/home', P.Home],
   ['/sign_in', P.SignIn],
   ['/account', P.Account],
@@ -51,7 +53,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/order_history', P.OrderHistory],
   ['/my_accounts', P.MyAccounts],
   ['/web_links', P.WebLinks],
-  ['/provider_guide', P.ProviderGuide],
+  ['/provider_guide', ProviderGuide],
 ];
 
 /** Pages that open without a route name; their features register them here. */

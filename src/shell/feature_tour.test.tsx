@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { FeatureTourProvider, TourTarget, useFeatureTour, type TourStep } from './feature_tour';
+
+const STEPS: TourStep[] = [
+  { id: 'menu', title: 'Menu', description: 'Your account and settings live here.' },
+  { id: 'search', description: 'Find a service by name.' },
+  { id: 'bell', title: 'Notifications', description: 'New messages show up here.' },
+];
+
+let finished: Promise<void> | null = null;
+
+function Screen({ steps }: { steps: TourStep[] }) {
+  const tour = useFeatureTour();
+  useEffect(() => {
+    finished = tour.start(steps);
+  }, [tour, steps]);
+  return (
+    <>
+      <TourTarget id="menu">
+        <Text>menu button</Text>
+      </TourTarget>
+      <TourTarget id="search">
+        <Text>search field</Text>
+      </TourTarget>
+    </>
+  );
+}
+
+async function showTour(steps: TourStep[] = STEPS) {
+  finished = null;
+  return render(
+    <FeatureTourProvider>
+      <Screen steps={steps} />
+    </FeatureTourProvider>,
+  );
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+test('steps show one after the other and each tap is remembered under the step id', async () => {
+  await showTour();
+  await screen.findByText('Your account and settings live here.');
+  expect(screen.getByText('Menu')).toBeTruthy();
+  expect(screen.getByTestId('tour-next')).toHaveTextContent('Next');
+  await fireEvent.press(screen.getByTestId('tour-next'));
+
+  await screen.findByText('Find a service by name.');
+  await waitFor(async () => expect(await AsyncStorage.getItem('menu')).toBe('true'));
+  expect(await AsyncStorage.getItem('search')).toBeNull();
+  await fireEvent.press(screen.getByTestId('tour-next'));
+
+  // a step without a registered target still shows, as the last one
+  await screen.findByText('New messages show up here.');
+  expect(screen.getByTestId('tour-next')).toHaveTextContent('Done');
+  await fireEvent.press(screen.getByTestId('tour-next'));
+
+  await waitFor(() => expect(screen.queryByTestId('tour-layer')).toBeNull());
+  await act(async () => {
+    await finished;
+  });
+  expect(await AsyncStorage.multiGet(['menu', 'search', 'bell'])).toEqual([
+    ['menu', 'true'],
+    ['search', 'true'],
+    ['bell', 'true'],
+  ]);
+});
+
+test('a completed step is skipped next time', async () => {
+  await AsyncStorage.setItem('search', 'true');
+  await showTour();
+  await screen.findByText('Your account and settings live here.');
+  await fireEvent.press(screen.getByTestId('tour-next'));
+  await screen.findByText('New messages show up here.');
+  expect(screen.queryByText('Find a service by name.')).toBeNull();
+  await fireEvent.press(screen.getByTestId('tour-next'));
+  await waitFor(() => expect(screen.queryByTestId('tour-layer')).toBeNull());
+});
+
+test('a tour whose steps are all done shows nothing and ends at once', async () => {
+  await AsyncStorage.multiSet(STEPS.map((s) => [s.id, 'true']));
+  await showTour();
+  await act(async () => {
+    await finished;
+  });
+  expect(screen.queryByTestId('tour-layer')).toBeNull();
+});
+
+test('a tap anywhere on the dimmed layer also finishes the step', async () => {
+  await showTour(STEPS.slice(0, 1));
+  await screen.findByText('Your account and settings live here.');
+  await fireEvent.press(screen.getByLabelText('Continue'));
+  await act(async () => {
+    await finished;
+  });
+  expect(screen.queryByTestId('tour-layer')).toBeNull();
+  expect(await AsyncStorage.getItem('menu')).toBe('true');
+});
