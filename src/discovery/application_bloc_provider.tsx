@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ApplicationBloc } from './application_bloc';
 
 /** Makes the location state the first time a screen reads it. */
@@ -30,9 +30,7 @@ export function useApplicationBloc(): ApplicationBloc {
   const holder = useContext(BlocContext);
   if (!holder) throw new Error('useApplicationBloc outside ApplicationBlocProvider');
   const bloc = holder.get();
-  useSyncExternalStore(
-    (onChange) => bloc.addListener(onChange),
-    () => bloc.version,
-  );
+  const subscribe = useCallback((onChange: () => void) => bloc.addListener(onChange), [bloc]);
+  useSyncExternalStore(subscribe, () => bloc.version);
   return bloc;
 }

@@ -7,6 +7,6 @@ export function lockPortrait(): void {
       ScreenOrientation.Orientation.PORTRAIT_UP,
       ScreenOrientation.Orientation.PORTRAIT_DOWN,
     ],
-    screenOrientationConstantAndroid: 7, // SCREEN_ORIENTATION_SENSOR_PORTRAIT
+    screenOrientationConstantAndroid: 12, // SCREEN_ORIENTATION_USER_PORTRAIT: both portraits, honours the rotation lock
   }).catch(() => {});
 }

@@ -11,11 +11,12 @@ import { Functions } from './app_functions';
 import { config } from './config';
 import { FeatureTourProvider } from './feature_tour';
 import { AVENIR, MyThemes, usesBundledAvenir } from './my_themes';
-import { navigatorKey, onNavigationStateChange, routeObserver } from './navigator';
+import { flushEarlyNavigation, navigatorKey, onNavigationStateChange, routeObserver } from './navigator';
 import { OverlayHost } from './overlay_host';
 import { ROUTES, UNNAMED_PAGES } from './routes';
 import { settings } from './settings';
 import { Variables } from './app_variables';
+import { ThemeIndexContext } from './theme_index';
 
 export { config, navigatorKey, routeObserver };
 
@@ -36,18 +37,28 @@ function useAvenir(): void {
 
 export function MyApp() {
   const [themeIndex, setThemeIndex] = useState<number | undefined>(undefined);
+  // Started while the root is first built, before any screen reads a preference,
+  // so the first screens already draw with the stored palette.
+  const [themeRead] = useState(() =>
+    new Variables().myThemes.getTheme().then((index) => {
+      config.setCurrentTheme(index);
+      return index;
+    }),
+  );
   useAvenir();
 
   useEffect(() => {
-    new Variables().myThemes
-      .getTheme()
+    let live = true;
+    themeRead
       .then((index) => {
-        config.setCurrentTheme(index);
-        setThemeIndex(index);
+        if (live) setThemeIndex(index);
       })
       .catch(() => {});
     new Functions().getStoredNotifications().catch(() => {});
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [themeRead]);
 
   lockPortrait();
   const theme = useMemo(() => new MyThemes().getThemeData(themeIndex), [themeIndex]);
@@ -57,11 +68,13 @@ export function MyApp() {
       <ApplicationBlocProvider>
         <FeatureTourProvider>
           <PaperProvider theme={theme}>
+            <ThemeIndexContext.Provider value={themeIndex}>
             <NavigationContainer
               ref={navigatorKey}
               theme={theme.navigation}
               documentTitle={{ formatter: () => 'Brevana' }}
               onStateChange={onNavigationStateChange}
+              onReady={flushEarlyNavigation}
             >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 {ROUTES.map(([name, component]) => (
@@ -73,6 +86,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />
+            </ThemeIndexContext.Provider>
           </PaperProvider>
         </FeatureTourProvider>
       </ApplicationBlocProvider>

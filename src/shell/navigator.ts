@@ -69,18 +69,25 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   }
 }
 
+// Requests made before the navigator is up wait for it instead of being lost.
+const early: (() => void)[] = [];
+
+export function flushEarlyNavigation(): void {
+  while (early.length && navigatorKey.isReady()) early.shift()!();
+}
+
 function open<T>(dispatchFor: (params: RouteParams) => void, args: unknown): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    if (!navigatorKey.isReady()) {
-      resolve(undefined);
-      return;
-    }
-    const rid = newEntry(args, resolve as (value: unknown) => void);
-    try {
-      dispatchFor({ rid });
-    } catch {
-      settle(rid, undefined);
-    }
+    const go = () => {
+      const rid = newEntry(args, resolve as (value: unknown) => void);
+      try {
+        dispatchFor({ rid });
+      } catch {
+        settle(rid, undefined);
+      }
+    };
+    if (navigatorKey.isReady()) go();
+    else early.push(go);
   });
 }
 

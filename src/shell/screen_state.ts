@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { closeRoute, routeArguments, type RouteParams } from './navigator';
+import { ThemeIndexContext } from './theme_index';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -139,6 +140,7 @@ export function useScreenState<S extends ScreenState<any>>(create: () => S): S {
     return s;
   });
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useContext(ThemeIndexContext);
   useEffect(() => state.mount(), [state]);
   return state;
 }

@@ -1,7 +1,9 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { config } from './config';
-import { navigatorKey } from './navigator';
+import { navigatorKey, pushNamed } from './navigator';
 
 afterEach(() => config.setCurrentTheme(0));
 
@@ -45,4 +47,14 @@ describe('the root applies the stored theme once it is read', () => {
     await settle();
     expect(config.notifications).toBe(7);
   });
+});
+
+test('with a stored dark theme the screens draw with the dark palette', async () => {
+  await renderApp({ firstLaunch: false, prefTheme: 1 });
+  await waitForRoutes(['/home']);
+  await act(async () => {
+    pushNamed('/provider_guide');
+  });
+  const page = await screen.findByTestId('provider_guide');
+  expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe('#242424');
 });
