@@ -53,7 +53,8 @@ function updateMatching(store: IDBObjectStore, values: SqlRow, id: SqlValue): Pr
       const row = cursor.value as SqlRow;
       // SQL's "=" never matches NULL.
       if (id !== null && row.column_sess_id === id) {
-        cursor.update({ ...values, column_sess_pk: row.column_sess_pk });
+        const put = cursor.update({ ...values, column_sess_pk: row.column_sess_pk });
+        put.onerror = () => reject(put.error);
         changes += 1;
       }
       cursor.continue();
@@ -61,7 +62,18 @@ function updateMatching(store: IDBObjectStore, values: SqlRow, id: SqlValue): Pr
   });
 }
 
-function executor(db: IDBDatabase, store: (mode: IDBTransactionMode) => IDBObjectStore): SqlExecutor {
+// Where a statement runs: its object store, and what to wait for before it counts as done.
+type Scope = { store: IDBObjectStore; settled: () => Promise<void> };
+
+function executor(db: IDBDatabase, scope: (mode: IDBTransactionMode) => Scope): SqlExecutor {
+  // A write answers only once its transaction has committed, as SQLite's autocommit does.
+  async function write<T>(op: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+    const { store, settled } = scope('readwrite');
+    const result = await op(store);
+    await settled();
+    return result;
+  }
+
   return {
     async exec(sql) {
       if (sql === CREATE_SESSION_TABLE || sql === CREATE_RECENTS_TABLE) return;
@@ -69,24 +81,28 @@ function executor(db: IDBDatabase, store: (mode: IDBTransactionMode) => IDBObjec
     },
     async run(sql, params: SqlValue[] = []) {
       if (sql === INSERT_SESSION) {
-        await done(store('readwrite').add(rowOf(params)));
-        return { changes: 1 };
+        return write(async (s) => {
+          await done(s.add(rowOf(params)));
+          return { changes: 1 };
+        });
       }
       if (sql === UPDATE_SESSION) {
-        const changes = await updateMatching(store('readwrite'), rowOf(params), params[SESSION_COLUMNS.length] ?? null);
-        return { changes };
+        return write(async (s) => ({
+          changes: await updateMatching(s, rowOf(params), params[SESSION_COLUMNS.length] ?? null),
+        }));
       }
       if (sql === DELETE_ALL_SESSIONS) {
-        const s = store('readwrite');
-        const changes = await done(s.count());
-        await done(s.clear());
-        return { changes };
+        return write(async (s) => {
+          const changes = await done(s.count());
+          await done(s.clear());
+          return { changes };
+        });
       }
       throw unsupported(sql);
     },
     async all(sql) {
-      if (sql === SELECT_ALL_SESSIONS) return (await done(store('readonly').getAll())) as SqlRow[];
-      if (sql === COUNT_SESSIONS) return [{ 'COUNT(*)': await done(store('readonly').count()) }];
+      if (sql === SELECT_ALL_SESSIONS) return (await done(scope('readonly').store.getAll())) as SqlRow[];
+      if (sql === COUNT_SESSIONS) return [{ 'COUNT(*)': await done(scope('readonly').store.count()) }];
       throw unsupported(sql);
     },
     async getUserVersion() {
@@ -121,7 +137,13 @@ export function openDatabase(name: string): Promise<SqlDb> {
     request.onerror = () => reject(request.error);
     request.onsuccess = () => {
       const db = request.result;
-      const own = (mode: IDBTransactionMode) => db.transaction(SESSION_TABLE, mode).objectStore(SESSION_TABLE);
+      // Outside a transaction every statement gets its own.
+      const own = (mode: IDBTransactionMode): Scope => {
+        const tx = db.transaction(SESSION_TABLE, mode);
+        const finished = transactionDone(tx);
+        finished.catch(() => undefined);
+        return { store: tx.objectStore(SESSION_TABLE), settled: () => finished };
+      };
       resolve({
         ...executor(db, own),
         // One IndexedDB transaction; `fn` must only await this executor's calls,
@@ -130,7 +152,8 @@ export function openDatabase(name: string): Promise<SqlDb> {
           const tx = db.transaction(SESSION_TABLE, 'readwrite');
           const finished = transactionDone(tx);
           finished.catch(() => undefined);
-          const inside = executor(db, () => tx.objectStore(SESSION_TABLE));
+          // Inside, statements answer as they go; the commit is awaited once, below.
+          const inside = executor(db, () => ({ store: tx.objectStore(SESSION_TABLE), settled: async () => undefined }));
           let result: T;
           try {
             result = await fn(inside);

@@ -68,7 +68,7 @@ function utf8Decode(bytes: Uint8Array): string | null {
   let i = 0;
   while (i < bytes.length) {
     const b = bytes[i];
-    const extra = b < 0x80 ? 0 : b >= 0xf0 && b < 0xf8 ? 3 : b >= 0xe0 ? 2 : b >= 0xc0 ? 1 : -1;
+    const extra = b < 0x80 ? 0 : b >= 0xf8 ? -1 : b >= 0xf0 ? 3 : b >= 0xe0 ? 2 : b >= 0xc0 ? 1 : -1;
     if (extra < 0 || i + extra > bytes.length - 1) return null;
     let cp = extra === 0 ? b : b & (0x3f >> extra);
     for (let k = 1; k <= extra; k++) {

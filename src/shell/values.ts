@@ -32,10 +32,10 @@ export function isOwner(a: Text, b: Text): boolean {
   return isEqual(a, b) && !isNull(a);
 }
 
-// The accepted forms of a floating-point literal: optional sign, then NaN,
-// Infinity, digits with an optional point and fraction, or a point and digits,
-// with an optional exponent. Blanks around it are allowed.
-const FLOAT = /^[+-]?(?:NaN|Infinity|(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)$/;
+// Ordinary decimal notation only: optional sign, digits with an optional point
+// and fraction (or a point and digits), an optional exponent. NaN and Infinity
+// are no amounts. Blanks around it are allowed.
+const FLOAT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 export function isNumeric(text: Text): boolean {
   if (typeof text !== 'string') return false;
