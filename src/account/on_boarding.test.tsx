@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderApp, waitForRoutes } from '../../test/app_harness';
+import { Preferences } from '../platform/preferences';
 import { MyApp } from '../shell/main';
+import * as navigator from '../shell/navigator';
 import { currentRouteNames } from '../shell/navigator';
 import { OnBoardingPageState, resetOnBoardingForTest } from './on_boarding';
 import { resetProviderGuideForTest } from './provider_guide';
@@ -134,6 +136,28 @@ describe('ending the introduction', () => {
     expect(currentRouteNames()).toEqual(['/home']);
     expect(setItem.mock.calls.length).toBe(calls + 1);
     expect(await storedFirstLaunch()).toBeNull();
+  });
+});
+
+describe('a second tap on an ending control', () => {
+  test.each([
+    ['the finish control', (state: OnBoardingPageState) => state.onDone()],
+    ['"Find a Service"', (state: OnBoardingPageState) => state.onIntroEnd().catch(() => {})],
+  ])('%s before Home is up replaces the introduction once', async (_label, tap) => {
+    const replace = jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+    const setBool = jest.spyOn(Preferences.prototype, 'setBool');
+    try {
+      const state = new OnBoardingPageState();
+      tap(state);
+      tap(state);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(replace).toHaveBeenCalledTimes(1);
+      expect(replace).toHaveBeenCalledWith('/home');
+      expect(setBool).toHaveBeenCalledTimes(1);
+    } finally {
+      replace.mockRestore();
+      setBool.mockRestore();
+    }
   });
 });
 

@@ -7,7 +7,6 @@ import {
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -61,6 +60,8 @@ export class OnBoardingPageState extends ScreenState {
   private readonly scroll = new Animated.Value(0);
   private animation: Animated.CompositeAnimation | null = null;
   private moveSeq = 0;
+  /** Set by the first end; a second tap during the page change must not replace Home. */
+  private ended = false;
 
   initState(): void {
     const id = this.scroll.addListener(({ value }) => {
@@ -161,6 +162,8 @@ export class OnBoardingPageState extends ScreenState {
 
   /** Ends the introduction for good: Home takes its place. */
   async onIntroEnd(): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
     try {
       if (!prefs) prefs = await Preferences.getInstance();
     } catch {
@@ -278,7 +281,8 @@ export function OnBoarding() {
         ref={(pager) => state.setIntroKey(pager)}
         horizontal
         pagingEnabled={!state.isAnimating}
-        bounces={Platform.OS === 'ios'}
+        bounces
+        overScrollMode="always"
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={state.onScroll}

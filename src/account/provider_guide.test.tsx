@@ -4,6 +4,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settle } from '../../test/app_harness';
 import { Preferences } from '../platform/preferences';
+import * as navigator from '../shell/navigator';
 import { ProviderGuide, ProviderGuideState, resetProviderGuideForTest } from './provider_guide';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -109,6 +110,24 @@ describe('"Get Started"', () => {
       expect(setBool).toHaveBeenCalledWith('firstLaunch', false);
     } finally {
       setBool.mockRestore();
+    }
+  });
+
+  test('a second tap before Home is up opens it once', async () => {
+    const reset = jest.spyOn(navigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined);
+    try {
+      const state = new ProviderGuideState();
+      await state.checkSessions();
+      const setBool = jest.spyOn(Preferences.prototype, 'setBool');
+      state.getStarted();
+      state.getStarted();
+      await settle(50);
+      expect(reset).toHaveBeenCalledTimes(1);
+      expect(reset).toHaveBeenCalledWith('/home');
+      expect(setBool).toHaveBeenCalledTimes(1);
+      setBool.mockRestore();
+    } finally {
+      reset.mockRestore();
     }
   });
 });

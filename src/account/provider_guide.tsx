@@ -63,6 +63,7 @@ export class ProviderGuideState extends ScreenState {
   items: ProviderGuideItem[] = [];
   /** The timeline column is a share of this; the view keeps it current. */
   screenHeight = 0;
+  private started = false;
 
   initState(): void {
     this.checkSessions().then(
@@ -84,6 +85,9 @@ export class ProviderGuideState extends ScreenState {
 
   /** Ends the first launch: Home becomes the only screen. */
   getStarted = (): void => {
+    // A second tap before Home is up would reset the stack again.
+    if (this.started) return;
+    this.started = true;
     try {
       prefs?.setBool('firstLaunch', false).catch(() => {});
     } catch {
