@@ -1,0 +1,188 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { startBackend, type Backend } from '../test/backend/server';
+
+// What the journeys share: the build they run against, the stand-in that serves
+// it, one fresh browser context per journey, screenshots, and small waits.
+// A journey file is `e2e/<name>.e2e.ts` (node's test runner; `e2e/run.ts` runs them
+// one file at a time, each file starting its own stand-in on the same port).
+// introduction.e2e.ts shows the shape; the dialogs journey belongs in
+// dialogs.e2e.ts and starts from `journey.openRoute('page:e2e_gallery')`.
+
+export const ROOT = resolve(__dirname, '..');
+export const E2E_DIST = join(ROOT, 'dist-e2e');
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8091);
+export const E2E_KEY = 'e2e-application-key';
+export const E2E_URL = `http://127.0.0.1:${E2E_PORT}`;
+
+/** The build settings of the browser-test bundle. */
+export function e2eBuildSettings(): Record<string, string> {
+  return {
+    EXPO_PUBLIC_E2E: '1',
+    EXPO_PUBLIC_BACKEND_BASE_URL: E2E_URL,
+    EXPO_PUBLIC_APPLICATION_KEY: E2E_KEY,
+    EXPO_PUBLIC_SITE_BASE_URL: E2E_URL,
+    EXPO_PUBLIC_GUEST_EMAIL_ADDRESS: 'guest@brevana.test',
+    EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS: 'support@brevana.test',
+  };
+}
+
+export function startStandIn(): Promise<Backend> {
+  return startBackend({ port: E2E_PORT, staticDir: E2E_DIST, applicationKey: E2E_KEY });
+}
+
+/** A phone-sized window. */
+const VIEWPORT = { width: 412, height: 892 };
+
+// Records every testID that was ever in the page, so a journey can tell that a
+// screen never showed (a reload that goes "straight" to Home).
+const SEEN_SCRIPT = `
+window.__seen = new Set();
+new MutationObserver(function (records) {
+  for (const record of records) {
+    for (const node of record.addedNodes) {
+      if (node.nodeType !== 1) continue;
+      const id = node.getAttribute('data-testid');
+      if (id) window.__seen.add(id);
+      for (const el of node.querySelectorAll('[data-testid]')) window.__seen.add(el.getAttribute('data-testid'));
+    }
+  }
+}).observe(document, { childList: true, subtree: true });
+`;
+
+// The splash hands over to the next screen before the browser paints it once;
+// to picture it, the page stops in the debugger the moment the splash is in the
+// document.
+const HOLD_SPLASH_SCRIPT = `
+const holdSplash = new MutationObserver(function () {
+  if (document.querySelector('[data-testid="splash"]')) {
+    holdSplash.disconnect();
+    debugger;
+  }
+});
+holdSplash.observe(document, { childList: true, subtree: true });
+`;
+
+export class Journey {
+  /** Uncaught errors of the page; a journey ends by asserting there were none. */
+  readonly errors: string[] = [];
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('pageerror', (e) => this.errors.push(e.stack ?? e.message));
+  }
+
+  /** A fresh context: empty storage, so the app sees a first launch. */
+  static async open(browser: Browser): Promise<Journey> {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    context.setDefaultTimeout(15_000);
+    await context.addInitScript({ content: SEEN_SCRIPT });
+    const page = await context.newPage();
+    return new Journey(context, page);
+  }
+
+  /** Opens the app. */
+  async start(): Promise<void> {
+    await this.page.goto(E2E_URL);
+  }
+
+  /**
+   * Pictures the splash in a context of its own: stopping the page in the
+   * debugger shifts the timing of everything that starts with it, which the
+   * journey proper must not inherit.
+   */
+  static async pictureSplash(browser: Browser, name: string): Promise<void> {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await context.addInitScript({ content: HOLD_SPLASH_SCRIPT });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Debugger.enable');
+      const paused = new Promise<void>((res) => cdp.once('Debugger.paused', () => res()));
+      const never = new Promise<never>((_, rej) => {
+        timer = setTimeout(() => rej(new Error('The splash never came into the page')), 15_000);
+      });
+      const loaded = page.goto(E2E_URL).catch(() => null);
+      await Promise.race([paused, never]);
+      // Playwright's own screenshot waits for the page to run again; the protocol's does not.
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      writeFileSync(join(SCREENSHOTS, `${name}.png`), Buffer.from(data, 'base64'));
+      await cdp.send('Debugger.resume');
+      await loaded;
+    } finally {
+      clearTimeout(timer);
+      await context.close();
+    }
+  }
+
+  async shot(name: string): Promise<void> {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await this.page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  }
+
+  /** The testIDs that have been in the page since it was last loaded. */
+  seen(): Promise<string[]> {
+    return this.page.evaluate('Array.from(window.__seen)') as Promise<string[]>;
+  }
+
+  /**
+   * Opens a route through the test hook. The promise settles when the route
+   * closes, with its value: keep it, work the screen, then await it.
+   */
+  async openRoute(route: string, args?: unknown): Promise<unknown> {
+    await this.page.waitForFunction('Boolean(window.__e2e)');
+    return this.page.evaluate(
+      ([r, a]) => (window as unknown as { __e2e: { open(r: string, a: unknown): Promise<unknown> } }).__e2e.open(r, a),
+      [route, args] as const,
+    );
+  }
+
+  /** Hands the app an opened push notification through the test hook. */
+  async pushOpened(json: string): Promise<unknown> {
+    await this.page.waitForFunction('Boolean(window.__e2e)');
+    return this.page.evaluate(
+      (j) => (window as unknown as { __e2e: { pushOpened(j: string): unknown } }).__e2e.pushOpened(j),
+      json,
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+/** Home, as a placeholder until it is built, or the built screen. */
+export function home(page: Page): Locator {
+  return page.locator('[data-testid="pending:/home"], [data-testid="home"]');
+}
+
+const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
+
+/**
+ * Waits until `locator` is visible, wholly inside the window and has stopped
+ * moving: pages that slide in count as shown only once they have arrived.
+ */
+export async function settledInView(locator: Locator, timeoutMs = 15_000): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout: timeoutMs });
+  const page = locator.page();
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  let lastBox: unknown = null;
+  while (Date.now() < deadline) {
+    const box = await locator.boundingBox();
+    const size = page.viewportSize() ?? VIEWPORT;
+    const inside =
+      box !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5;
+    const key = JSON.stringify(box);
+    if (inside && key === last) return;
+    last = inside ? key : '';
+    lastBox = box;
+    await sleep(100);
+  }
+  throw new Error(`${String(locator)} did not come to rest inside the window (last box ${JSON.stringify(lastBox)})`);
+}

@@ -1,0 +1,149 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchChromium } from '../e2e/browser';
+import { startBackend } from '../test/backend/server';
+import { bundleFiles, expoExport, megabytes, ROOT } from './expo_export';
+
+// `npm run bench`: the size of the Android bundle and the time from navigation
+// start to the first visible introduction text over five cold loads of the
+// production web build. Exits non-zero when either is over its target.
+// BENCH_SKIP_BUILD=1 measures the builds already in dist-android and dist-bench.
+
+const BUNDLE_TARGET_MB = 4;
+const INTRO_TARGET_S = 1.5;
+const LOADS = 5;
+const PORT = Number(process.env.BENCH_PORT ?? 8092);
+const URL = `http://127.0.0.1:${PORT}`;
+const ANDROID_DIST = join(ROOT, 'dist-android');
+const WEB_DIST = join(ROOT, 'dist-bench');
+const KEY = 'bench-application-key';
+const INTRO_TEXT = 'Welcome to';
+
+// Runs in the page before the app. The first page's text element is marked
+// for Element Timing as it comes into the document, so the browser reports when
+// it is painted (counted from the start of the navigation). Where that report
+// is missing, the first frame whose layout shows the text in the window counts.
+const WATCH_SCRIPT = `
+window.__introShownAt = null;
+window.__introFrameAt = null;
+(function () {
+  var wanted = ${JSON.stringify(INTRO_TEXT)};
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) {
+      if (e.identifier === 'intro' && window.__introShownAt === null) window.__introShownAt = e.renderTime || e.loadTime;
+    });
+  }).observe({ type: 'element', buffered: true });
+  function mark(node) {
+    var walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (var n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeValue && n.nodeValue.indexOf(wanted) >= 0 && n.parentElement) {
+        n.parentElement.setAttribute('elementtiming', 'intro');
+        return n.parentElement;
+      }
+    }
+    return null;
+  }
+  new MutationObserver(function (records) {
+    records.forEach(function (r) {
+      r.addedNodes.forEach(function (node) {
+        if (node.nodeType === 1) mark(node);
+        else if (node.nodeType === 3 && node.nodeValue.indexOf(wanted) >= 0 && node.parentElement) node.parentElement.setAttribute('elementtiming', 'intro');
+      });
+    });
+  }).observe(document, { childList: true, subtree: true });
+  function shown(el) {
+    var r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) return false;
+    for (var e = el; e; e = e.parentElement) {
+      var s = getComputedStyle(e);
+      if (s.display === 'none' || s.visibility === 'hidden' || s.opacity === '0') return false;
+    }
+    return true;
+  }
+  function frame() {
+    var el = document.body && document.querySelector('[elementtiming="intro"]');
+    if (el && shown(el)) {
+      window.__introFrameAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})();
+`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function androidBundleBytes(): Promise<{ file: string; bytes: number }> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || bundleFiles(ANDROID_DIST, 'android').length === 0) {
+    await expoExport('android', ANDROID_DIST);
+  }
+  const files = bundleFiles(ANDROID_DIST, 'android');
+  if (files.length === 0) throw new Error(`No Android bundle under ${ANDROID_DIST}`);
+  return { file: files[0].file, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
+}
+
+async function introTimes(): Promise<number[]> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB_DIST, 'index.html'))) {
+    await expoExport('web', WEB_DIST, {
+      EXPO_PUBLIC_E2E: '',
+      EXPO_PUBLIC_BACKEND_BASE_URL: URL,
+      EXPO_PUBLIC_APPLICATION_KEY: KEY,
+      EXPO_PUBLIC_SITE_BASE_URL: URL,
+    });
+  }
+  const backend = await startBackend({ port: PORT, staticDir: WEB_DIST, applicationKey: KEY });
+  const browser = await launchChromium();
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      // A fresh context each time: empty cache and storage, so a first launch.
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+      try {
+        await context.addInitScript({ content: WATCH_SCRIPT });
+        const page = await context.newPage();
+        await page.goto(URL);
+        await page.waitForFunction('window.__introFrameAt !== null', undefined, { timeout: 30_000 });
+        // The paint report may come a frame or two after the frame itself.
+        await page.waitForFunction('window.__introShownAt !== null', undefined, { timeout: 2_000 }).catch(() => null);
+        const [painted, framed] = (await page.evaluate('[window.__introShownAt, window.__introFrameAt]')) as [number | null, number];
+        times.push(painted ?? framed);
+      } finally {
+        await context.close();
+      }
+    }
+    return times;
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+async function main(): Promise<boolean> {
+  const bundle = await androidBundleBytes();
+  const times = await introTimes();
+  const bundleMb = bundle.bytes / 1_000_000;
+  const introS = median(times) / 1000;
+  const bundleOk = bundleMb < BUNDLE_TARGET_MB;
+  const introOk = introS < INTRO_TARGET_S;
+  console.log(
+    `Android bundle: ${megabytes(bundle.bytes)} MB (${bundle.file.slice(ROOT.length + 1)}; target under ${BUNDLE_TARGET_MB} MB) ${bundleOk ? 'OK' : 'OVER'}`,
+  );
+  console.log(
+    `Introduction visible: ${introS.toFixed(2)} s median of ${LOADS} cold loads (${times.map((t) => (t / 1000).toFixed(2)).join(', ')} s; target under ${INTRO_TARGET_S} s) ${introOk ? 'OK' : 'OVER'}`,
+  );
+  return bundleOk && introOk;
+}
+
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  },
+);
