@@ -1,8 +1,14 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/jest_env.js',
+  // A cold cache transforms the whole interface kit inside the first test of a file.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   moduleNameMapper: {
+    // Native modules with no JavaScript fallback get small recording doubles.
     '^react-native-onesignal$': '<rootDir>/test/doubles/onesignal.ts',
+    '^@react-native-community/netinfo$': '<rootDir>/test/doubles/netinfo.ts',
+    '^expo-application$': '<rootDir>/test/doubles/expo_application.ts',
     // Platform adapters with a Node variant run it under Jest: real SQLite, a real key store stand-in.
     '^(\\.\\./)+platform/(session_sql|secure_store|random)$': '<rootDir>/src/platform/$2.ts',
   },

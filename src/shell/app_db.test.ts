@@ -6,9 +6,6 @@ import path from 'path';
 import type { UserModel as UserModelType } from './app_models';
 
 // Real SQLite under Node, whatever platform file the resolver would pick.
-jest.mock('../platform/session_sql', () => jest.requireActual('../platform/session_sql.ts'));
-jest.mock('../platform/secure_store', () => jest.requireActual('../platform/secure_store.ts'));
-jest.mock('../platform/random', () => jest.requireActual('../platform/random.ts'));
 
 type Store = {
   db: import('./app_db').AppDB;

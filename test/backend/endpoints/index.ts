@@ -1,7 +1,9 @@
 import type { Handler } from '../server';
 import { sessionHandlers } from './session';
+import { testActionHandlers } from './test_actions';
 
 // One table of every endpoint the stand-in speaks; each feature adds its module here.
 export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
+  ...testActionHandlers,
 };

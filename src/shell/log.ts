@@ -1,0 +1,70 @@
+// The one debug log of the app. Everything diagnostic goes through here so
+// that secrets can be scrubbed in one place and tests can capture the output.
+
+export type LogLevel = 'debug' | 'warn' | 'error';
+export type LogSink = (level: LogLevel, text: string) => void;
+
+const consoleSink: LogSink = (level, text) => {
+  if (level === 'error') console.error(text);
+  else if (level === 'warn') console.warn(text);
+  else console.debug(text);
+};
+
+let sink: LogSink = consoleSink;
+
+/** Tests route the log into their own recorder; `null` puts the console back. */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+// Values that must never be written out, e.g. the session token of a request in flight.
+const secrets = new Set<string>();
+
+/** Registers a value that is replaced by "***" wherever it would appear in the log. */
+export function addLogSecret(value: string | null | undefined): void {
+  if (value && value.length >= 4) secrets.add(value);
+}
+
+export function removeLogSecret(value: string | null | undefined): void {
+  if (value) secrets.delete(value);
+}
+
+function encodedForms(value: string): string[] {
+  const encoded = encodeURIComponent(value);
+  return [value, encoded, encoded.replace(/%20/g, '+'), JSON.stringify(value).slice(1, -1)];
+}
+
+/** Replaces every registered secret (plain, URL-encoded or JSON-escaped) by "***". */
+export function scrub(text: string): string {
+  let out = text;
+  for (const s of secrets) {
+    for (const form of encodedForms(s)) {
+      if (form) out = out.split(form).join('***');
+    }
+  }
+  return out;
+}
+
+function describe(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
+  try {
+    return JSON.stringify(part) ?? String(part);
+  } catch {
+    return String(part);
+  }
+}
+
+function write(level: LogLevel, parts: unknown[]): void {
+  try {
+    sink(level, scrub(parts.map(describe).join(' ')));
+  } catch {
+    // logging never breaks the caller
+  }
+}
+
+export const log = {
+  debug: (...parts: unknown[]) => write('debug', parts),
+  warn: (...parts: unknown[]) => write('warn', parts),
+  error: (...parts: unknown[]) => write('error', parts),
+};

@@ -1,0 +1,224 @@
+import React from 'react';
+import { Preferences } from '../platform/preferences';
+import { removePushTag, setPushTag } from '../platform/push';
+import { AppDB } from './app_db';
+import { config } from './config';
+import { DialogCard, NEGATIVE_COLOR, POSITIVE_COLOR, showToast, singleActAlert } from './dialogs';
+import { fullCommonFields, postForm, successOf } from './frame';
+import type { UserModel } from './app_models';
+import { readText, type JsonObject } from './json_readers';
+import { log } from './log';
+import { pushNamed } from './navigator';
+import { isInternet } from './outcome';
+import { showDialog } from './overlay';
+
+/**
+ * The silent upkeep of the signed-in state: the session check, the unread
+ * count, the sign-in gate, sign-out and the push tag of the user.
+ */
+
+const PREF_NOTIFICATIONS = 'prefNotifications';
+const PUSH_TAG = 'uid';
+
+// A whole number and nothing else: `Number("")` is 0, `Number(" 1e3")` is 1000.
+function wholeNumber(text: string | null): number | null {
+  if (text == null || !/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Sets the count in memory at once; the stored copy is written without waiting. */
+export function updateNotifications(count: number): Promise<void> {
+  config.updateNotifications(count);
+  return Preferences.getInstance()
+    .then((prefs) => {
+      prefs.setInt(PREF_NOTIFICATIONS, count).catch((e) => log.debug('unread count not stored:', e));
+    })
+    .catch((e) => log.debug('preferences unavailable:', e));
+}
+
+/** Loads the stored unread count into `config` (absent = 0). */
+export async function getStoredNotifications(): Promise<void> {
+  try {
+    const prefs = await Preferences.getInstance();
+    config.updateNotifications((await prefs.getInt(PREF_NOTIFICATIONS)) ?? 0);
+  } catch (e) {
+    log.debug('stored unread count unreadable:', e);
+  }
+}
+
+export interface SessionProfile {
+  email: string | null;
+  username: string | null;
+  phone: string | null;
+  dp: string | null;
+  business_profile_status: string | null;
+  currency: string | null;
+  firstname: string | null;
+  lastname: string | null;
+  sex: string | null;
+  country: string | null;
+  bio: string | null;
+  dob: string | null;
+}
+
+/**
+ * The profile texts and the unread count of a "session-check" answer. Throws
+ * `MalformedAnswer` for a member that is not a text; a count that is not a
+ * whole number is no count.
+ */
+export function readSessionAnswer(json: JsonObject): { profile: SessionProfile; notifications: number | null } {
+  const profile: SessionProfile = {
+    email: readText(json, 'email'),
+    username: readText(json, 'username'),
+    phone: readText(json, 'phone'),
+    dp: readText(json, 'dp'),
+    business_profile_status: readText(json, 'business_profile_status'),
+    currency: readText(json, 'currency'),
+    firstname: readText(json, 'firstname'),
+    lastname: readText(json, 'lastname'),
+    sex: readText(json, 'sex'),
+    country: readText(json, 'country'),
+    bio: readText(json, 'bio'),
+    dob: readText(json, 'dob'),
+  };
+  return { profile, notifications: wholeNumber(readText(json, 'notifications')) };
+}
+
+// Absent or null clears a field; id, token and sign-in time stay.
+function applyProfile(user: UserModel, p: SessionProfile): void {
+  user.setEmail(p.email);
+  user.setUsername(p.username);
+  user.setPhone(p.phone);
+  user.setFirstName(p.firstname);
+  user.setLastName(p.lastname);
+  user.setBusinessProfileStatus(p.business_profile_status);
+  user.setCurrency(p.currency);
+  user.setDp(p.dp);
+  user.setSex(p.sex);
+  user.setCountry(p.country);
+  user.setBio(p.bio);
+  user.setDOB(p.dob);
+}
+
+/**
+ * Refreshes the stored profile and the unread count from the backend.
+ * Silent in every branch: it never shows anything and never signs out.
+ */
+export async function session(): Promise<void> {
+  try {
+    const db = AppDB.instance;
+    if ((await db.countUsers()) < 1) return;
+    if (!(await isInternet())) return;
+    const user = await db.getSession();
+    if (!user) return;
+    const outcome = await postForm('session-check', await fullCommonFields(user));
+    if (outcome.kind !== 'ok') return;
+    const json = outcome.json;
+    if (successOf(json) !== 1) return;
+
+    // Read everything first: a value of the wrong type stores nothing.
+    const answer = readSessionAnswer(json);
+    if (answer.notifications !== null) updateNotifications(answer.notifications).catch(() => {});
+    applyProfile(user, answer.profile);
+    await db.updateUser(user, user.id);
+  } catch (e) {
+    log.debug('session check ended:', e);
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Opens the sign-in screen; true when the user came back signed in. */
+export async function startSignIn(): Promise<boolean> {
+  let result: unknown;
+  try {
+    result = await pushNamed('/sign_in');
+  } catch (e) {
+    log.debug('sign-in screen did not open:', e);
+    result = undefined;
+  }
+  if (result == null || (isMap(result) && Object.keys(result).length === 0)) {
+    showToast('Sign in not completed!');
+    return false;
+  }
+  if (isMap(result) && result.status === 'successful') {
+    showToast('Sign in successful.');
+    return true;
+  }
+  showToast('Not signed in!');
+  return false;
+}
+
+/** Opens the username change of the sign-in screen; answers what it closes with. */
+export async function changeUsername(userID: string | null | undefined, userName: string | null | undefined): Promise<unknown> {
+  try {
+    return await pushNamed('/sign_in', { user_id: userID, goTo: 'changeusername', userName });
+  } catch (e) {
+    log.debug('username change did not open:', e);
+    return undefined;
+  }
+}
+
+/** Sets the push tag "uid" to the user's id; not waited for, failures ignored. */
+export function setOnesSignalTag(userID: string | number | null | undefined): void {
+  try {
+    setPushTag(PUSH_TAG, String(userID ?? '')).catch(() => {});
+  } catch {
+    // the tag follows at the next sign-in
+  }
+}
+
+/**
+ * Signs the user out on this device. The row goes first; the message is
+ * toasted only once it is gone. Answers whether the user is signed out.
+ */
+export async function signOut(message: string): Promise<boolean> {
+  try {
+    removePushTag(PUSH_TAG).catch(() => {});
+  } catch {
+    // a stale tag only costs a notification
+  }
+  try {
+    await AppDB.instance.resetSession();
+  } catch (e) {
+    log.debug('sign-out failed:', e);
+    singleActAlert('Sign out failed', 'Could not sign you out. You are still signed in.').catch(() => {});
+    return false;
+  }
+  updateNotifications(0).catch(() => {});
+  showToast(message);
+  return true;
+}
+
+/** Asks before signing out; completes when the dialog has closed. */
+export async function signOutAlert(): Promise<void> {
+  // The host draws the card again on every change, so the guard lives out here.
+  let busy = false;
+  await showDialog<void>(
+    (close) => {
+      return React.createElement(DialogCard, {
+        title: 'Sign Out!',
+        message: 'Are you sure you would like to sign out of your Brevana account?',
+        buttons: [
+          { text: 'Cancel', color: NEGATIVE_COLOR, onPress: () => close(), testID: 'dialog-negative' },
+          {
+            text: 'Proceed',
+            color: POSITIVE_COLOR,
+            testID: 'dialog-positive',
+            onPress: () => {
+              if (busy) return;
+              busy = true;
+              signOut('Signed out!')
+                .catch(() => false)
+                .finally(() => close());
+            },
+          },
+        ],
+      });
+    },
+    { dismissible: true },
+  );
+}
