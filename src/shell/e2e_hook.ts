@@ -1,8 +1,11 @@
 import { deliverOpened } from '../platform/push';
+import { E2eGallery } from './e2e_gallery';
 import { pushNamed, type PageName } from './navigator';
+import { UNNAMED_PAGES } from './routes';
 
-/** `window.__e2e`, present only in the browser-test build. */
+/** `window.__e2e` and the message gallery page, present only in the browser-test build. */
 export function installE2eHook(): void {
+  UNNAMED_PAGES.push(['page:e2e_gallery', E2eGallery]);
   if (typeof window === 'undefined') return;
   (window as unknown as { __e2e: unknown }).__e2e = {
     open: (route: PageName, args?: unknown) => pushNamed(route, args),
