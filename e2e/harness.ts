@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../test/backend/server';
@@ -53,16 +53,9 @@ new MutationObserver(function (records) {
 `;
 
 // The splash hands over to the next screen before the browser paints it once;
-// to picture it, the page stops in the debugger the moment the splash is in the
-// document.
+// the browser-test build lets a journey hold it (see src/shell/splash.tsx).
 const HOLD_SPLASH_SCRIPT = `
-const holdSplash = new MutationObserver(function () {
-  if (document.querySelector('[data-testid="splash"]')) {
-    holdSplash.disconnect();
-    debugger;
-  }
-});
-holdSplash.observe(document, { childList: true, subtree: true });
+window.__e2eHoldSplash = new Promise(function (release) { window.__e2eReleaseSplash = release; });
 `;
 
 export class Journey {
@@ -96,26 +89,21 @@ export class Journey {
    */
   static async pictureSplash(browser: Browser, name: string): Promise<void> {
     const context = await browser.newContext({ viewport: VIEWPORT });
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await context.addInitScript({ content: HOLD_SPLASH_SCRIPT });
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Debugger.enable');
-      const paused = new Promise<void>((res) => cdp.once('Debugger.paused', () => res()));
-      const never = new Promise<never>((_, rej) => {
-        timer = setTimeout(() => rej(new Error('The splash never came into the page')), 15_000);
+      await page.goto(E2E_URL);
+      await page.getByTestId('splash').waitFor();
+      await page.waitForFunction(() => {
+        const img = document.querySelector('[data-testid="splash"] img') as HTMLImageElement | null;
+        return Boolean(img && img.complete && img.naturalWidth > 0);
       });
-      const loaded = page.goto(E2E_URL).catch(() => null);
-      await Promise.race([paused, never]);
-      // Playwright's own screenshot waits for the page to run again; the protocol's does not.
-      const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+      await page.waitForTimeout(100);
       mkdirSync(SCREENSHOTS, { recursive: true });
-      writeFileSync(join(SCREENSHOTS, `${name}.png`), Buffer.from(data, 'base64'));
-      await cdp.send('Debugger.resume');
-      await loaded;
+      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+      await page.evaluate(() => (window as unknown as { __e2eReleaseSplash: () => void }).__e2eReleaseSplash());
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
     } finally {
-      clearTimeout(timer);
       await context.close();
     }
   }

@@ -23,6 +23,10 @@ export class SplashState extends ScreenState {
       // An unreadable store must not keep the app on the splash: go on to Home.
       firstLaunch = false;
     }
+    if (process.env.EXPO_PUBLIC_E2E === '1') {
+      // Browser tests may hold the splash to picture it; normal builds drop this.
+      await (globalThis as { __e2eHoldSplash?: Promise<void> }).__e2eHoldSplash;
+    }
     pushReplacementNamed(firstLaunch ? '/on_boarding' : '/home');
   }
 }
