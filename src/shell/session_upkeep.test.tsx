@@ -163,6 +163,10 @@ describe('session()', () => {
     { notifications: '12.0' },
     { notifications: '-1' },
     { notifications: null },
+    { notifications: 12.5 },
+    { notifications: true },
+    { notifications: ['12'] },
+    { notifications: { count: 3 } },
   ])('"notifications" $notifications gives no count, the profile is still stored', async ({ notifications }) => {
     await storeUser(backend.data.users[0]);
     config.updateNotifications(4);
@@ -176,7 +180,6 @@ describe('session()', () => {
     { key: 'email', value: { address: 'x' } },
     { key: 'dob', value: ['1994'] },
     { key: 'sex', value: true },
-    { key: 'notifications', value: { count: 3 } },
   ])('"$key" that is not a text: nothing stored, only a debug line', async ({ key, value }) => {
     await host();
     const lines: [LogLevel, string][] = [];

@@ -27,6 +27,15 @@ function wholeNumber(text: string | null): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+// The count is optional: any shape other than a whole number (a list, a flag,
+// a fraction) only means no count, and the profile of the same answer still counts.
+function readCount(json: JsonObject): number | null {
+  const v = Object.prototype.hasOwnProperty.call(json, 'notifications') ? json.notifications : undefined;
+  if (typeof v === 'string') return wholeNumber(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return wholeNumber(String(v));
+  return null;
+}
+
 /** Sets the count in memory at once; the stored copy is written without waiting. */
 export function updateNotifications(count: number): Promise<void> {
   config.updateNotifications(count);
@@ -64,8 +73,8 @@ export interface SessionProfile {
 
 /**
  * The profile texts and the unread count of a "session-check" answer. Throws
- * `MalformedAnswer` for a member that is not a text; a count that is not a
- * whole number is no count.
+ * `MalformedAnswer` for a profile member that is not a text; a count that is
+ * not a whole number, whatever its type, is no count.
  */
 export function readSessionAnswer(json: JsonObject): { profile: SessionProfile; notifications: number | null } {
   const profile: SessionProfile = {
@@ -82,7 +91,7 @@ export function readSessionAnswer(json: JsonObject): { profile: SessionProfile; 
     bio: readText(json, 'bio'),
     dob: readText(json, 'dob'),
   };
-  return { profile, notifications: wholeNumber(readText(json, 'notifications')) };
+  return { profile, notifications: readCount(json) };
 }
 
 // Absent or null clears a field; id, token and sign-in time stay.
