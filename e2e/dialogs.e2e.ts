@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import type { Backend } from '../test/backend/server';
-import { launchChromium } from './browser';
-import { home, Journey, startStandIn } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { home, Journey, standInAndBrowser } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startStandIn();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const run = standInAndBrowser();
 
 // Toasts, snack bars and dialogs slide or fade in; pictures wait for them to arrive.
 const ANIMATION_MS = 600;
@@ -33,7 +20,7 @@ async function openGallery(journey: Journey): Promise<void> {
 }
 
 test('each dialog, toast and snack bar shows as designed and closes as it should', { timeout: 120_000 }, async () => {
-  const journey = await Journey.open(browser);
+  const journey = await Journey.open(run.browser);
   const { page } = journey;
   try {
     await openGallery(journey);

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchChromium } from './browser';
 import { startBackend, type Backend } from '../test/backend/server';
 
 // What the journeys share: the build they run against, the stand-in that serves
@@ -31,6 +33,20 @@ export function e2eBuildSettings(): Record<string, string> {
 
 export function startStandIn(): Promise<Backend> {
   return startBackend({ port: E2E_PORT, staticDir: E2E_DIST, applicationKey: E2E_KEY });
+}
+
+/** A journey file's stand-in and browser, started before its tests and closed after them. */
+export function standInAndBrowser(): { backend: Backend; browser: Browser } {
+  const shared = {} as { backend: Backend; browser: Browser };
+  before(async () => {
+    shared.backend = await startStandIn();
+    shared.browser = await launchChromium();
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.backend?.close();
+  });
+  return shared;
 }
 
 /** A phone-sized window. */

@@ -1,22 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import type { Backend } from '../test/backend/server';
-import { launchChromium } from './browser';
-import { home, Journey, settledInView, startStandIn } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { home, Journey, settledInView, standInAndBrowser } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startStandIn();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const run = standInAndBrowser();
 
 // Enabled ones only: the last page keeps a disabled, see-through "Skip" in place.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true, disabled: false });
@@ -27,8 +14,8 @@ const pageTwo = (page: Page) => page.getByText('SERVICES', { exact: true });
 const pageThree = (page: Page) => page.getByText('CONVENIENCE', { exact: true });
 
 test('a first launch shows the introduction; finishing it lands on Home and a reload goes straight there', { timeout: 90_000 }, async () => {
-  await Journey.pictureSplash(browser, 'first_launch_1_splash');
-  const journey = await Journey.open(browser);
+  await Journey.pictureSplash(run.browser, 'first_launch_1_splash');
+  const journey = await Journey.open(run.browser);
   const { page } = journey;
   try {
     await journey.start();
@@ -65,7 +52,7 @@ test('a first launch shows the introduction; finishing it lands on Home and a re
 });
 
 test('"Provide a Service" opens the provider guide, and "Get Started" lands on Home for good', { timeout: 90_000 }, async () => {
-  const journey = await Journey.open(browser);
+  const journey = await Journey.open(run.browser);
   const { page } = journey;
   try {
     await journey.start();

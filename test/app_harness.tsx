@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp } from '../src/shell/main';
 import { currentRouteNames } from '../src/shell/navigator';
 import { overlay } from '../src/shell/overlay';
+import { OverlayHost } from '../src/shell/overlay_host';
 
 /** Starts the whole app on a fresh preference store holding `prefs` (stored as the app stores them). */
 export async function renderApp(prefs: Record<string, boolean | number | string> = {}) {
@@ -30,6 +33,20 @@ export async function settle(ms = 20): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
   });
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Only the root's overlay layer, emptied first: for dialogs, toasts and the busy overlay. */
+export async function renderOverlayHost() {
+  overlay.reset();
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <OverlayHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
 }
 
 export { screen };

@@ -1,25 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderOverlayHost as host } from '../../test/app_harness';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { confirmDialog, showSnack, showToast, singleActAlert } from './dialogs';
 import { overlay } from './overlay';
-import { OverlayHost } from './overlay_host';
 
-const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-async function host() {
-  overlay.reset();
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <OverlayHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
 
 function track<T>(p: Promise<T>) {
   const box: { settled: boolean; value?: T } = { settled: false };

@@ -1,9 +1,11 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Variables } from './app_variables';
 import { confirmDialog, showSnack, showToast, singleActAlert } from './dialogs';
+import { AppDB } from './app_db';
+import { UserModel } from './app_models';
 import { Loader } from './loader';
-import { signOutAlert } from './session_upkeep';
+import { session, signOutAlert } from './session_upkeep';
 
 // Browser-test build only: one button per kind of message, for screenshots.
 
@@ -16,6 +18,33 @@ function openLoader(): void {
     loader.dismiss().catch(() => false);
   }, LOADER_MS);
 }
+
+// Stores a seeded user of the stand-in with stale profile fields, lets the session
+// check refresh them, and shows what the store then holds.
+async function storeAndRefresh(): Promise<string> {
+  await AppDB.instance.signInSession(
+    new UserModel({ id: '101', token: 'tok-101-7d3f9a2c', username: 'stale', firstname: 'Stale', date: '2026-01-01 10:00:00.000' }),
+  );
+  await session();
+  return readStored();
+}
+
+async function readStored(): Promise<string> {
+  const user = await AppDB.instance.getSession();
+  return user ? `Stored: ${user.username ?? ''} / ${user.firstname ?? ''}` : 'Stored: nobody';
+}
+
+const STORE_KINDS: [string, () => Promise<string>][] = [
+  ['session-store', storeAndRefresh],
+  ['session-read', readStored],
+  [
+    'session-reset',
+    async () => {
+      await AppDB.instance.resetSession();
+      return readStored();
+    },
+  ],
+];
 
 const KINDS: [string, () => void][] = [
   [
@@ -46,6 +75,7 @@ const KINDS: [string, () => void][] = [
 
 export function E2eGallery() {
   const v = new Variables();
+  const [result, setResult] = useState('');
   return (
     <ScrollView style={{ backgroundColor: v.color1 }} contentContainerStyle={styles.page} testID="e2e-gallery">
       {KINDS.map(([name, run]) => (
@@ -59,6 +89,20 @@ export function E2eGallery() {
           <Text style={styles.label}>{name}</Text>
         </Pressable>
       ))}
+      {STORE_KINDS.map(([name, run]) => (
+        <Pressable
+          key={name}
+          accessibilityRole="button"
+          testID={`gallery-${name}`}
+          onPress={() => run().then(setResult, (e: unknown) => setResult(`Failed: ${String(e)}`))}
+          style={[styles.button, { backgroundColor: v.color8 }]}
+        >
+          <Text style={styles.label}>{name}</Text>
+        </Pressable>
+      ))}
+      <Text testID="gallery-result" style={{ color: v.color4 }}>
+        {result}
+      </Text>
     </ScrollView>
   );
 }

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderOverlayHost as host } from '../../test/app_harness';
 import Toast from 'react-native-toast-message';
 import { startBackend, type Backend, type EndpointAnswer } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
@@ -11,7 +9,6 @@ import { Functions } from './app_functions';
 import type { FormPairs } from './frame';
 import { ListLoadState, listLoadErrorText, requestList, runAction, runActionForAnswer, type ListOutcome } from './outcome';
 import { overlay } from './overlay';
-import { OverlayHost } from './overlay_host';
 import { setLogSink } from './log';
 import { overrideSettings } from './settings';
 
@@ -19,7 +16,6 @@ import { overrideSettings } from './settings';
 makeTempDatabaseDir();
 
 const KEY = 'app-key-9f2e';
-const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 let backend: Backend;
 
 beforeAll(async () => {
@@ -40,16 +36,6 @@ beforeEach(async () => {
 });
 afterEach(() => setHostLookupForTest(null));
 
-async function host() {
-  overlay.reset();
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <OverlayHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
 
 async function settle(ms = 30) {
   await act(async () => {

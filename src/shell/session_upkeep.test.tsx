@@ -1,10 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderOverlayHost as host, renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import Toast from 'react-native-toast-message';
-import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { startBackend, type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { calls as pushCalls } from '../../test/doubles/onesignal';
@@ -16,7 +13,6 @@ import { config } from './config';
 import { setLogSink, type LogLevel } from './log';
 import { navigatorKey, pop, routeArguments, type RouteParams } from './navigator';
 import { overlay } from './overlay';
-import { OverlayHost } from './overlay_host';
 import { readSessionAnswer } from './session_upkeep';
 import { overrideSettings } from './settings';
 
@@ -24,7 +20,6 @@ import { overrideSettings } from './settings';
 makeTempDatabaseDir();
 
 const KEY = 'app-key-9f2e';
-const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 let backend: Backend;
 let toastSpy: jest.SpyInstance;
 
@@ -49,16 +44,6 @@ afterEach(() => {
 });
 afterAll(() => setLogSink(null));
 
-async function host() {
-  overlay.reset();
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <OverlayHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
 
 function toasts(): string[] {
   return toastSpy.mock.calls.map((c) => (c[0] as { text1: string }).text1);
