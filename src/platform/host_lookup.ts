@@ -1,7 +1,10 @@
+import { Platform } from 'react-native';
+
 /**
  * React Native has no name-service lookup, so reaching a well-known host
  * stands in for it: any HTTP answer means the name resolved and the network
- * works.
+ * works. A browser only gets an opaque ("no-cors") answer from another
+ * origin, which is enough.
  */
 export type LookupOutcome = 'found' | 'none' | 'network-error' | 'other-error';
 export type HostLookup = (host: string) => Promise<LookupOutcome>;
@@ -15,10 +18,12 @@ function causeCode(error: unknown): string | undefined {
 
 async function probe(host: string): Promise<LookupOutcome> {
   if (!host.trim()) return 'none';
+  const web = Platform.OS === 'web';
+  if (web && typeof navigator !== 'undefined' && navigator.onLine === false) return 'network-error';
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), LOOKUP_TIMEOUT_MS);
   try {
-    await fetch(`https://${host}`, { method: 'HEAD', signal: abort.signal });
+    await fetch(`https://${host}`, { method: 'HEAD', signal: abort.signal, ...(web ? { mode: 'no-cors' as const } : {}) });
     return 'found';
   } catch (error) {
     const code = causeCode(error);

@@ -191,19 +191,24 @@ export async function postForm(endpoint: string, pairs: FormPairs, options: Post
       log.debug(`${endpoint} refused with status ${response.status}`);
       return { kind: 'status', status: response.status };
     }
-    const decoded = decodeAnswer(await response.text());
-    if (decoded.kind === 'failed') {
-      log.debug(`${endpoint}: undecodable answer`);
-      return decoded;
-    }
-    logAnswer(endpoint, response.status, decoded.json);
-    return { kind: 'ok', status: response.status, json: decoded.json };
+    return await readAnswer(endpoint, response);
   } catch (error) {
     log.debug(`${endpoint} failed:`, abort.signal.aborted ? 'timed out' : error);
     return { kind: 'failed', error };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The body as one JSON object, else a failure. */
+async function readAnswer(endpoint: string, response: Response): Promise<RequestOutcome> {
+  const decoded = decodeAnswer(await response.text());
+  if (decoded.kind === 'failed') {
+    log.debug(`${endpoint}: undecodable answer (status ${response.status})`);
+    return decoded;
+  }
+  logAnswer(endpoint, response.status, decoded.json);
+  return { kind: 'ok', status: response.status, json: decoded.json };
 }
 
 async function storedUser(): Promise<SessionUser | null> {
@@ -273,13 +278,7 @@ export async function postMultipart(
     }
     log.debug(`POST ${endpoint} (multipart)`);
     const response = await fetch(endpointUrl(endpoint), { method: 'POST', body: data, signal: abort.signal });
-    const decoded = decodeAnswer(await response.text());
-    if (decoded.kind === 'failed') {
-      log.debug(`${endpoint}: undecodable answer (status ${response.status})`);
-      return decoded;
-    }
-    logAnswer(endpoint, response.status, decoded.json);
-    return { kind: 'ok', status: response.status, json: decoded.json };
+    return await readAnswer(endpoint, response);
   } catch (error) {
     log.debug(`${endpoint} failed:`, abort.signal.aborted ? 'timed out' : error);
     return { kind: 'failed', error };
