@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { renderApp, waitForRoutes } from '../../test/app_harness';
+import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { currentRouteNames, pushNamed } from './navigator';
 import * as Pending from './pending_screens';
 import { ROUTE_NAMES } from './route_names';
@@ -22,6 +22,7 @@ test('every name opens its own screen with no arguments', async () => {
     await act(async () => {
       pushNamed(name);
     });
+    await settle(); // screens that fill themselves one frame later
     expect(currentRouteNames().at(-1)).toBe(name);
     if (pending.has(component)) expect(shown()).toBe(before + 1);
   }
