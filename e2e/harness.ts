@@ -9,8 +9,7 @@ import { startBackend, type Backend } from '../test/backend/server';
 // it, one fresh browser context per journey, screenshots, and small waits.
 // A journey file is `e2e/<name>.e2e.ts` (node's test runner; `e2e/run.ts` runs them
 // one file at a time, each file starting its own stand-in on the same port).
-// introduction.e2e.ts shows the shape; the dialogs journey belongs in
-// dialogs.e2e.ts and starts from `journey.openRoute('page:e2e_gallery')`.
+// introduction.e2e.ts shows the shape.
 
 export const ROOT = resolve(__dirname, '..');
 export const E2E_DIST = join(ROOT, 'dist-e2e');

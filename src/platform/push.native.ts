@@ -1,7 +1,7 @@
 import { OneSignal, type NotificationClickEvent } from 'react-native-onesignal';
+import { deliverOpened } from './push_opened';
 
-type OpenedHandler = (json: string) => void;
-const handlers = new Set<OpenedHandler>();
+export { deliverOpened, onNotificationOpened } from './push_opened';
 let listening = false;
 
 function listen(): void {
@@ -30,13 +30,4 @@ export async function setPushTag(key: string, value: string): Promise<void> {
 
 export async function removePushTag(key: string): Promise<void> {
   OneSignal.User.removeTag(key);
-}
-
-export function onNotificationOpened(handler: OpenedHandler): () => void {
-  handlers.add(handler);
-  return () => handlers.delete(handler);
-}
-
-export function deliverOpened(json: string): void {
-  for (const h of [...handlers]) h(json);
 }

@@ -40,10 +40,14 @@ export function MyApp() {
   // Started while the root is first built, before any screen reads a preference,
   // so the first screens already draw with the stored palette.
   const [themeRead] = useState(() =>
-    new Variables().myThemes.getTheme().then((index) => {
-      config.setCurrentTheme(index);
-      return index;
-    }),
+    new Variables().myThemes
+      .getTheme()
+      .then((index): number | undefined => {
+        config.setCurrentTheme(index);
+        return index;
+      })
+      // an unreadable index keeps the light theme
+      .catch(() => undefined),
   );
   useAvenir();
 
@@ -51,7 +55,7 @@ export function MyApp() {
     let live = true;
     themeRead
       .then((index) => {
-        if (live) setThemeIndex(index);
+        if (live && index !== undefined) setThemeIndex(index);
       })
       .catch(() => {});
     new Functions().getStoredNotifications().catch(() => {});
@@ -66,29 +70,30 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <ApplicationBlocProvider>
-        <FeatureTourProvider>
-          <PaperProvider theme={theme}>
-            <ThemeIndexContext.Provider value={themeIndex}>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={theme.navigation}
-              documentTitle={{ formatter: () => 'Brevana' }}
-              onStateChange={onNavigationStateChange}
-              onReady={flushEarlyNavigation}
-            >
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                {ROUTES.map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-                {UNNAMED_PAGES.map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+        <PaperProvider theme={theme}>
+          <ThemeIndexContext.Provider value={themeIndex}>
+            <FeatureTourProvider>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => 'Brevana' }}
+                onStateChange={onNavigationStateChange}
+                onReady={flushEarlyNavigation}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                  {ROUTES.map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                  {UNNAMED_PAGES.map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </FeatureTourProvider>
+            {/* dialogs, snack bars and toasts stay above a tour step */}
             <OverlayHost />
-            </ThemeIndexContext.Provider>
-          </PaperProvider>
-        </FeatureTourProvider>
+          </ThemeIndexContext.Provider>
+        </PaperProvider>
       </ApplicationBlocProvider>
     </SafeAreaProvider>
   );

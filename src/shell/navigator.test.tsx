@@ -118,3 +118,14 @@ test('closing a route below the top closes that route, not the top one', async (
   expect(lower).toBe(42);
   expect(currentRouteNames()).toEqual(['/home', '/wallet']);
 });
+
+test('a name the navigator does not know answers undefined and leaves the stack alone', async () => {
+  await startOnHome();
+  let result: unknown = 'pending';
+  await act(async () => {
+    pushNamed('page:nowhere').then((r) => (result = r));
+  });
+  await settle();
+  expect(result).toBeUndefined();
+  expect(currentRouteNames()).toEqual(['/home']);
+});

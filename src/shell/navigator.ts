@@ -76,9 +76,13 @@ export function flushEarlyNavigation(): void {
   while (early.length && navigatorKey.isReady()) early.shift()!();
 }
 
-function open<T>(dispatchFor: (params: RouteParams) => void, args: unknown): Promise<T | undefined> {
+function open<T>(dispatchFor: (params: RouteParams) => void, args: unknown, route: PageName): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const go = () => {
+      if (!known(route)) {
+        resolve(undefined);
+        return;
+      }
       const rid = newEntry(args, resolve as (value: unknown) => void);
       try {
         dispatchFor({ rid });
@@ -91,13 +95,19 @@ function open<T>(dispatchFor: (params: RouteParams) => void, args: unknown): Pro
   });
 }
 
+/** A name the navigator does not know answers undefined instead of never. */
+function known(route: PageName): boolean {
+  const names = navigatorKey.getRootState()?.routeNames;
+  return !names || names.includes(route);
+}
+
 export function pushNamed<T = unknown>(route: PageName, args?: unknown): Promise<T | undefined> {
-  return open<T>((params) => navigatorKey.dispatch(StackActions.push(route, params)), args);
+  return open<T>((params) => navigatorKey.dispatch(StackActions.push(route, params)), args, route);
 }
 
 /** Replaces the current route; the replaced route's caller receives undefined. */
 export function pushReplacementNamed<T = unknown>(route: PageName, args?: unknown): Promise<T | undefined> {
-  return open<T>((params) => navigatorKey.dispatch(StackActions.replace(route, params)), args);
+  return open<T>((params) => navigatorKey.dispatch(StackActions.replace(route, params)), args, route);
 }
 
 /**
@@ -120,7 +130,7 @@ export function pushNamedAndRemoveUntil<T = unknown>(
     }
     kept.push({ name: route, params });
     navigatorKey.dispatch(CommonActions.reset({ index: kept.length - 1, routes: kept }));
-  }, args);
+  }, args, route);
 }
 
 /** Closes the route `routeKey` (opened with `rid`) and answers its caller with `result`. */

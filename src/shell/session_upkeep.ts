@@ -6,7 +6,7 @@ import { config } from './config';
 import { DialogCard, NEGATIVE_COLOR, POSITIVE_COLOR, showToast, singleActAlert } from './dialogs';
 import { fullCommonFields, postForm, successOf } from './frame';
 import type { UserModel } from './app_models';
-import { readText, type JsonObject } from './json_readers';
+import { isPlainObject, readText, type JsonObject } from './json_readers';
 import { log } from './log';
 import { pushNamed } from './navigator';
 import { isInternet } from './outcome';
@@ -136,9 +136,6 @@ export async function session(): Promise<void> {
   }
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Opens the sign-in screen; true when the user came back signed in. */
 export async function startSignIn(): Promise<boolean> {
@@ -149,11 +146,11 @@ export async function startSignIn(): Promise<boolean> {
     log.debug('sign-in screen did not open:', e);
     result = undefined;
   }
-  if (result == null || (isMap(result) && Object.keys(result).length === 0)) {
+  if (result == null || (isPlainObject(result) && Object.keys(result).length === 0)) {
     showToast('Sign in not completed!');
     return false;
   }
-  if (isMap(result) && result.status === 'successful') {
+  if (isPlainObject(result) && result.status === 'successful') {
     showToast('Sign in successful.');
     return true;
   }

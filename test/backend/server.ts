@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HANDLERS } from './endpoints';
 import { seedData, type BackendData } from './seed';
 
@@ -104,7 +104,7 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): void {
   if (rel.endsWith('/')) rel += 'index.html';
   const file = normalize(join(root, rel));
   // Never serve outside the build folder; unknown paths get the app page.
-  const target = file.startsWith(root) && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+  const target = file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
   if (!existsSync(target)) {
     send(res, 404, 'Not found', 'text/plain');
     return;
