@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Preferences } from '../platform/preferences';
+import { ProviderGuideItem } from '../shell/app_models';
 import { Variables } from '../shell/app_variables';
 import { argb } from '../shell/colors';
 import { pushNamedAndRemoveUntil } from '../shell/navigator';
@@ -10,53 +11,45 @@ import { ScreenState, useScreenState } from '../shell/screen_state';
 
 let prefs: Preferences | null = null;
 
-/** One numbered step of the guide. */
-export interface ProviderGuideItem {
-  title: string;
-  description: string;
-  /** "1" to "6", shown in the step's circle. */
-  number: string;
-}
-
 const DARK_GREY = argb(0xff494949);
 const TIMELINE_GREY = argb(0xff898989);
 const GREEN = argb(0xff0a7a0a);
 
 const STEPS: readonly ProviderGuideItem[] = [
-  {
+  new ProviderGuideItem({
     number: '1',
     title: 'Create an Account',
     description: 'Sign up with your email/phone or social media account to get an Brevana account.',
-  },
-  {
+  }),
+  new ProviderGuideItem({
     number: '2',
     title: 'Add a business profile',
     description:
       'Select "Provide a service" from the menu to add your business details such as bio and address.',
-  },
-  {
+  }),
+  new ProviderGuideItem({
     number: '3',
     title: 'Apply for a category',
     description: 'Choose the category within which your services belong and submit your application,',
-  },
-  {
+  }),
+  new ProviderGuideItem({
     number: '4',
     title: 'Add a service',
     description:
       'Almost there, now add your services for clients all over the world to place orders to your business.',
-  },
-  {
+  }),
+  new ProviderGuideItem({
     number: '5',
     title: 'Deliver your work',
     description:
       'Use our tools such as Chat to communicate with your clients for them to release the payment to your Brevana wallet.',
-  },
-  {
+  }),
+  new ProviderGuideItem({
     number: '6',
     title: 'Get paid',
     description:
       'Once the client confirms the delivery of the complete work, the payment reflects on your wallet minus our commission.',
-  },
+  }),
 ];
 
 export class ProviderGuideState extends ScreenState {
@@ -80,7 +73,7 @@ export class ProviderGuideState extends ScreenState {
   /** Opens the preferences, keeps the handle, then fills in the steps. */
   async checkSessions(): Promise<void> {
     prefs = await Preferences.getInstance();
-    this.items.push(...STEPS.map((s) => ({ ...s })));
+    this.items.push(...STEPS.map((s) => new ProviderGuideItem(s)));
   }
 
   /** Ends the first launch: Home becomes the only screen. */
@@ -88,11 +81,10 @@ export class ProviderGuideState extends ScreenState {
     // A second tap before Home is up would reset the stack again.
     if (this.started) return;
     this.started = true;
-    try {
-      prefs?.setBool('firstLaunch', false).catch(() => {});
-    } catch {
-      // a failing write is not reported
-    }
+    // The handle may not be held yet when the tap comes at once; the flag must still be written.
+    (prefs ? Promise.resolve(prefs) : Preferences.getInstance())
+      .then((p) => p.setBool('firstLaunch', false))
+      .catch(() => {}); // a failing write is not reported
     requestAnimationFrame(() => {
       pushNamedAndRemoveUntil('/home').catch(() => {});
     });

@@ -1,18 +1,32 @@
 import { MalformedAnswer, asObject, readBool, readText } from './json_readers';
 import {
+  BankAccount,
   ChatMessageModel,
   ChatModel,
   ChatStatus,
+  Currency,
+  FAQ,
   Geometry,
   Item,
+  LinearProgressColors,
   Location,
+  NotificationModel,
   Offer,
+  OrderHistoryModel,
+  Package,
   Place,
   PlaceSearch,
+  ProviderGuideItem,
+  RatingPercent,
   Request,
+  Requirement,
+  Resource,
   Result,
   Service,
+  ServiceAction,
+  ServiceProvider,
   SubCategory,
+  Transaction,
   UserModel,
 } from './app_models';
 
@@ -234,5 +248,49 @@ describe('operations on records', () => {
       'ChatStatus.Online',
       'ChatStatus.Failed',
     ]);
+  });
+});
+
+type RecordClass = new (init?: object) => object;
+
+function record<T extends object>(ctor: new (init?: Partial<T>) => T, fields: Partial<T>): [string, RecordClass, object] {
+  return [ctor.name, ctor as RecordClass, fields];
+}
+
+describe('plain records', () => {
+  const colors = new LinearProgressColors({ barColor: '#0A7A0A', backgroundColor: '#E0E0E0' });
+  const action = async (): Promise<void> => {};
+
+  test.each([
+    record(ServiceProvider, {
+      id: '1', firstname: 'Amina', lastname: 'Otieno', username: 'amina', city: 'Nairobi', country_name: 'Kenya',
+      rating: '4.5', review: '12', dp: 'https://x/dp.jpg', distance: '2.4', distance_units: 'km',
+    }),
+    record(Resource, { title: 't', image: 'i', category: 'c', date: 'd', url: 'u', share_url: 's' }),
+    record(ServiceAction, { label: 'Find a Service', icon: 'search', action }),
+    record(Package, { level: 'Basic', name: 'n', description: 'd', price: '100' }),
+    record(FAQ, { id: '', question: 'q', answer: 'a' }),
+    record(Requirement, { id: '3', name: 'Logo', type: 'Document', options: ['pdf', 'png'] }),
+    record(Transaction, { ref: 'r', type: 'Credit', amount: '10', description: 'd', date: 'dt', status: 'Paid' }),
+    record(BankAccount, {
+      id: '1', type: 'Bank', bank: '01', bank_name: 'b', account: '123', branch: '001', name: 'n',
+      status: 'Active', date_added: 'a', date_updated: 'u',
+    }),
+    record(OrderHistoryModel, { status: 'Delivered', remark: 'r', date: 'd' }),
+    record(RatingPercent, { rating: '5', percent: 62.5, colors }),
+    record(LinearProgressColors, { barColor: '#0A7A0A', backgroundColor: '#E0E0E0' }),
+    record(NotificationModel, { id: '1', title: 't', description: 'd', type: 'order', type_id: '9', date: 'dt' }),
+    record(Currency, { code: 'KES', name: 'Kenyan Shilling', current: 'true' }),
+    record(ProviderGuideItem, { title: 't', description: 'd', number: '1' }),
+  ])('%s starts with every field absent and keeps the fields it is given', (_name, ctor, fields) => {
+    const empty = new ctor();
+    expect(empty).toBeInstanceOf(ctor);
+    expect(Object.values(empty).filter((v) => v !== undefined)).toEqual([]);
+    for (const key of Object.keys(fields)) expect((empty as Record<string, unknown>)[key]).toBeUndefined();
+
+    const filled = new ctor(fields);
+    expect(filled).toBeInstanceOf(ctor);
+    expect({ ...filled }).toEqual(fields);
+    for (const [key, value] of Object.entries(fields)) expect((filled as Record<string, unknown>)[key]).toBe(value);
   });
 });

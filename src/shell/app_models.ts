@@ -499,3 +499,152 @@ export class ListItem {
 
   constructor(init: Fields<ListItem> = {}) { assign(this, init); }
 }
+
+export class ServiceProvider {
+  id?: string | null;
+  firstname?: string | null;
+  lastname?: string | null;
+  username?: string | null;
+  city?: string | null;
+  country_name?: string | null;
+  rating?: string | null;
+  review?: string | null;
+  dp?: string | null;
+  distance?: string | null;
+  distance_units?: string | null;
+
+  constructor(init: Fields<ServiceProvider> = {}) { assign(this, init); }
+}
+
+/** A blog article or a video of a sub-category. */
+export class Resource {
+  title?: string | null;
+  image?: string | null;
+  category?: string | null;
+  date?: string | null;
+  /** The article's link or the video's content address. */
+  url?: string | null;
+  share_url?: string | null;
+
+  constructor(init: Fields<Resource> = {}) { assign(this, init); }
+}
+
+/** One tile of the sub-category hub. */
+export class ServiceAction {
+  label?: string | null;
+  /** An icon glyph name. */
+  icon?: string | null;
+  action?: (subCategory: SubCategory) => Promise<void>;
+
+  constructor(init: Fields<ServiceAction> = {}) { assign(this, init); }
+}
+
+export class Package {
+  /** "Basic", "Standard" or "Premium". */
+  level?: string | null;
+  name?: string | null;
+  description?: string | null;
+  price?: string | null;
+
+  constructor(init: Fields<Package> = {}) { assign(this, init); }
+}
+
+export class FAQ {
+  id?: string | null;
+  question?: string | null;
+  answer?: string | null;
+
+  constructor(init: Fields<FAQ> = {}) { assign(this, init); }
+}
+
+export class Requirement {
+  id?: string | null;
+  name?: string | null;
+  /** "Text", "Single Selection" or "Document". */
+  type?: string | null;
+  /** The choices of a selection, or the accepted formats of a document. */
+  options?: string[];
+
+  constructor(init: Fields<Requirement> = {}) { assign(this, init); }
+}
+
+export class Transaction {
+  ref?: string | null;
+  type?: string | null;
+  amount?: string | null;
+  description?: string | null;
+  date?: string | null;
+  status?: string | null;
+
+  constructor(init: Fields<Transaction> = {}) { assign(this, init); }
+}
+
+export class BankAccount {
+  id?: string | null;
+  type?: string | null;
+  bank?: string | null;
+  bank_name?: string | null;
+  account?: string | null;
+  branch?: string | null;
+  name?: string | null;
+  status?: string | null;
+  date_added?: string | null;
+  date_updated?: string | null;
+
+  constructor(init: Fields<BankAccount> = {}) { assign(this, init); }
+}
+
+export class OrderHistoryModel {
+  status?: string | null;
+  remark?: string | null;
+  date?: string | null;
+
+  constructor(init: Fields<OrderHistoryModel> = {}) { assign(this, init); }
+}
+
+/** The two colours of one rating bar. */
+export class LinearProgressColors {
+  barColor?: string;
+  backgroundColor?: string;
+
+  constructor(init: Fields<LinearProgressColors> = {}) { assign(this, init); }
+}
+
+export class RatingPercent {
+  rating?: string | null;
+  /** The share in per cent. */
+  percent?: number;
+  colors?: LinearProgressColors;
+
+  constructor(init: Fields<RatingPercent> = {}) { assign(this, init); }
+}
+
+export class NotificationModel {
+  id?: string | null;
+  title?: string | null;
+  description?: string | null;
+  type?: string | null;
+  type_id?: string | null;
+  date?: string | null;
+
+  constructor(init: Fields<NotificationModel> = {}) { assign(this, init); }
+}
+
+export class Currency {
+  code?: string | null;
+  name?: string | null;
+  /** "true" in some letter case for the user's currency. */
+  current?: string | null;
+
+  constructor(init: Fields<Currency> = {}) { assign(this, init); }
+}
+
+/** One numbered step of the provider guide. */
+export class ProviderGuideItem {
+  title?: string | null;
+  description?: string | null;
+  /** "1" to "6", shown in the step's circle. */
+  number?: string | null;
+
+  constructor(init: Fields<ProviderGuideItem> = {}) { assign(this, init); }
+}
