@@ -10,6 +10,3 @@ export async function setItem(key: string, value: string): Promise<void> {
 }
 
 /** Empties the store, as a reinstall or a cleared keychain would. */
-export function resetSecureStoreForTests(): void {
-  items.clear();
-}

@@ -215,34 +215,36 @@ async function storedUser(): Promise<SessionUser | null> {
   return AppDB.instance.getSession();
 }
 
-/** One request with `FullCommonFields` of the stored session. */
-export async function postWithFullFields(
+/** Builds the form from the stored session and posts it; a store failure is a failed request. */
+async function postWithStoredUser(
   endpoint: string,
-  options: CommonFieldOptions = {},
-  post: PostOptions = {},
+  build: (user: SessionUser | null) => Promise<FormPairs>,
+  post: PostOptions,
 ): Promise<RequestOutcome> {
   try {
-    const user = await storedUser();
-    return await postForm(endpoint, await fullCommonFields(user, options), post);
+    return await postForm(endpoint, await build(await storedUser()), post);
   } catch (error) {
     log.debug(`${endpoint} not sent:`, error);
     return { kind: 'failed', error };
   }
 }
 
+/** One request with `FullCommonFields` of the stored session. */
+export function postWithFullFields(
+  endpoint: string,
+  options: CommonFieldOptions = {},
+  post: PostOptions = {},
+): Promise<RequestOutcome> {
+  return postWithStoredUser(endpoint, (user) => fullCommonFields(user, options), post);
+}
+
 /** One request with `ShortCommonFields` of the stored session. */
-export async function postWithShortFields(
+export function postWithShortFields(
   endpoint: string,
   options: Omit<CommonFieldOptions, 'paging'> = {},
   post: PostOptions = {},
 ): Promise<RequestOutcome> {
-  try {
-    const user = await storedUser();
-    return await postForm(endpoint, await shortCommonFields(user, options), post);
-  } catch (error) {
-    log.debug(`${endpoint} not sent:`, error);
-    return { kind: 'failed', error };
-  }
+  return postWithStoredUser(endpoint, (user) => shortCommonFields(user, options), post);
 }
 
 /** A file of a multipart upload. Native builds give a file address, tests and the web a Blob. */

@@ -25,10 +25,6 @@ export function addLogSecret(value: string | null | undefined): void {
   if (value && value.length >= 4) secrets.add(value);
 }
 
-export function removeLogSecret(value: string | null | undefined): void {
-  if (value) secrets.delete(value);
-}
-
 function encodedForms(value: string): string[] {
   const encoded = encodeURIComponent(value);
   return [value, encoded, encoded.replace(/%20/g, '+'), JSON.stringify(value).slice(1, -1)];

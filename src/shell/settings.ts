@@ -13,7 +13,6 @@ export interface Settings {
   supportEmailAddress: string;
   appleServiceId: string;
   appleRedirectUrl: string;
-  e2e: boolean;
 }
 
 function fromEnv(): Settings {
@@ -30,7 +29,6 @@ function fromEnv(): Settings {
     supportEmailAddress: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS ?? '',
     appleServiceId: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID ?? '',
     appleRedirectUrl: process.env.EXPO_PUBLIC_APPLE_REDIRECT_URL ?? '',
-    e2e: process.env.EXPO_PUBLIC_E2E === '1',
   };
 }
 
