@@ -9,6 +9,7 @@ module.exports = {
     '^react-native-onesignal$': '<rootDir>/test/doubles/onesignal.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/doubles/netinfo.ts',
     '^expo-application$': '<rootDir>/test/doubles/expo_application.ts',
+    '^react-native-webview$': '<rootDir>/test/doubles/react_native_webview.tsx',
     // Platform adapters with a Node variant run it under Jest: real SQLite, a real key store stand-in.
     '^(\\.\\./)+platform/(session_sql|secure_store|random)$': '<rootDir>/src/platform/$2.ts',
   },

@@ -30,7 +30,6 @@ export const SignIn = pending('SignIn', '/sign_in');
 export const Account = pending('Account', '/account');
 export const SubCategories = pending('SubCategories', '/sub_categories');
 export const ServiceActions = pending('ServiceActions', '/service_actions');
-export const Web = pending('Web', '/web');
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
 export const MyServices = pending('MyServices', '/my_services');
 export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
@@ -40,7 +39,6 @@ export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category
 export const Currencies = pending('Currencies', '/currencies');
 export const About = pending('About', '/about');
 export const AddService = pending('AddService', '/add_service');
-export const ViewImages = pending('ViewImages', '/view_images');
 export const SubCategoryResources = pending('SubCategoryResources', '/sub_category_resources');
 export const NearestProvidersMap = pending('NearestProvidersMap', '/nearest_providers_map');
 export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
@@ -68,7 +66,6 @@ export const MakeOrder = pending('MakeOrder', '/make_order');
 export const OrderDetails = pending('OrderDetails', '/order_details');
 export const OrderHistory = pending('OrderHistory', '/order_history');
 export const MyAccounts = pending('MyAccounts', '/my_accounts');
-export const WebLinks = pending('WebLinks', '/web_links');
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#F7F7F7' },

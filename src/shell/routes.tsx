@@ -3,6 +3,9 @@ import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { Splash } from './splash';
+import { ViewImages } from './view_images';
+import { Web } from './web';
+import { WebLinks } from './web_links';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -14,7 +17,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/account', P.Account],
   ['/sub_categories', P.SubCategories],
   ['/service_actions', P.ServiceActions],
-  ['/web', P.Web],
+  ['/web', Web],
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
   ['/my_ratings_reviews', P.MyRatingsAndReviews],
@@ -24,7 +27,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/currencies', P.Currencies],
   ['/about', P.About],
   ['/add_service', P.AddService],
-  ['/view_images', P.ViewImages],
+  ['/view_images', ViewImages],
   ['/sub_category_resources', P.SubCategoryResources],
   ['/nearest_providers_map', P.NearestProvidersMap],
   ['/nearest_providers_list', P.NearestProvidersList],
@@ -52,7 +55,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/order_details', P.OrderDetails],
   ['/order_history', P.OrderHistory],
   ['/my_accounts', P.MyAccounts],
-  ['/web_links', P.WebLinks],
+  ['/web_links', WebLinks],
   ['/provider_guide', ProviderGuide],
 ];
 
