@@ -19,6 +19,8 @@
  */
 import { deviceId, platformName, versionName } from '../platform/device';
 import { confirmDialog, showSnack, showToast, singleActAlert, type ConfirmOptions } from './dialogs';
+import { countries, getCountries, getCountryByInitial, getCountryFlag, searchCountry, type Country } from './countries';
+import { selectCountry, type SelectCountryOptions } from './country_picker';
 import { isEmailValid, isKeyValid, isPhoneNumberValid } from './key_validation';
 import { connectionError, failedConnAlert, isInternet } from './outcome';
 import {
@@ -106,6 +108,36 @@ export class Functions {
   /** An e-mail address or an international number; a refusal is explained in a snack bar. */
   isKeyValid(key: Text): Promise<boolean> {
     return isKeyValid(key);
+  }
+
+  // ---- countries ----
+
+  /** The 249 countries in code order. */
+  getCountries(): Country[] {
+    return getCountries();
+  }
+
+  /** The names of all countries, in table order. */
+  countries(): Promise<string[]> {
+    return countries();
+  }
+
+  getCountryByInitial(code: Text): Promise<Country | undefined> {
+    return getCountryByInitial(code);
+  }
+
+  /** The flag name of the country with that name; "flag_ug" when none has it. */
+  getCountryFlag(name: Text): string {
+    return getCountryFlag(name);
+  }
+
+  searchCountry(list: Country[], query: Text): Promise<Country[]> {
+    return searchCountry(list, query);
+  }
+
+  /** The country picker; closed without a tap, it answers the row of `defaultInitial`. */
+  selectCountry(options: SelectCountryOptions = {}): Promise<Country | undefined> {
+    return selectCountry(options);
   }
 
   // ---- session upkeep ----
