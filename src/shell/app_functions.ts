@@ -17,8 +17,10 @@
  * and the root calls each `install…Functions()` once at start, before the
  * first screen is built.
  */
+import { createElement, type ReactElement } from 'react';
 import { deviceId, platformName, versionName } from '../platform/device';
 import { confirmDialog, showSnack, showToast, singleActAlert, type ConfirmOptions } from './dialogs';
+import { isEmailValid, isKeyValid, isPhoneNumberValid } from './key_validation';
 import { connectionError, failedConnAlert, isInternet } from './outcome';
 import {
   changeUsername,
@@ -31,6 +33,7 @@ import {
   updateNotifications,
 } from './session_upkeep';
 import * as values from './values';
+import * as placeholders from './placeholders';
 
 type Text = string | null | undefined;
 
@@ -90,6 +93,23 @@ export class Functions {
     showSnack(message);
   }
 
+  // ---- sign-in keys ----
+
+  /** An e-mail address, whole and well formed. */
+  isEmailValid(value: Text): boolean {
+    return isEmailValid(value);
+  }
+
+  /** A valid phone number; bare numbers are judged as US numbers. */
+  isPhoneNumberValid(number: Text): Promise<boolean> {
+    return isPhoneNumberValid(number);
+  }
+
+  /** An e-mail address or an international number; a refusal is explained in a snack bar. */
+  isKeyValid(key: Text): Promise<boolean> {
+    return isKeyValid(key);
+  }
+
   // ---- session upkeep ----
 
   session(): Promise<void> {
@@ -122,6 +142,32 @@ export class Functions {
 
   setOnesSignalTag(userID: string | number | null | undefined): void {
     setOnesSignalTag(userID);
+  }
+
+  // ---- loading placeholders (wrap them in a `Shimmer` from ./shimmer) ----
+
+  listShimmerRow(): ReactElement {
+    return createElement(placeholders.ListShimmerRow);
+  }
+
+  circularListShimmerRow(): ReactElement {
+    return createElement(placeholders.CircularListShimmerRow);
+  }
+
+  transactionShimmer(): ReactElement {
+    return createElement(placeholders.TransactionShimmer);
+  }
+
+  categoryShimmer(): ReactElement {
+    return createElement(placeholders.CategoryShimmer);
+  }
+
+  categoryShimmerRow(): ReactElement {
+    return createElement(placeholders.CategoryShimmerRow);
+  }
+
+  currencyShimmerRow(): ReactElement {
+    return createElement(placeholders.CurrencyShimmerRow);
   }
 
   // ---- value tests ----
