@@ -17,6 +17,7 @@
  * and the root calls each `install…Functions()` once at start, before the
  * first screen is built.
  */
+import { createElement, type ReactElement } from 'react';
 import { deviceId, platformName, versionName } from '../platform/device';
 import { confirmDialog, showSnack, showToast, singleActAlert, type ConfirmOptions } from './dialogs';
 import { countries, getCountries, getCountryByInitial, getCountryFlag, searchCountry, type Country } from './countries';
@@ -34,6 +35,7 @@ import {
   updateNotifications,
 } from './session_upkeep';
 import * as values from './values';
+import * as placeholders from './placeholders';
 
 type Text = string | null | undefined;
 
@@ -172,6 +174,32 @@ export class Functions {
 
   setOnesSignalTag(userID: string | number | null | undefined): void {
     setOnesSignalTag(userID);
+  }
+
+  // ---- loading placeholders (wrap them in a `Shimmer` from ./shimmer) ----
+
+  listShimmerRow(): ReactElement {
+    return createElement(placeholders.ListShimmerRow);
+  }
+
+  circularListShimmerRow(): ReactElement {
+    return createElement(placeholders.CircularListShimmerRow);
+  }
+
+  transactionShimmer(): ReactElement {
+    return createElement(placeholders.TransactionShimmer);
+  }
+
+  categoryShimmer(): ReactElement {
+    return createElement(placeholders.CategoryShimmer);
+  }
+
+  categoryShimmerRow(): ReactElement {
+    return createElement(placeholders.CategoryShimmerRow);
+  }
+
+  currencyShimmerRow(): ReactElement {
+    return createElement(placeholders.CurrencyShimmerRow);
   }
 
   // ---- value tests ----
