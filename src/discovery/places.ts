@@ -152,3 +152,17 @@ export function installPlaceFunctions(): void {
   Functions.prototype.createBounds = createBounds;
   Functions.prototype.boundaryLatLng = boundaryLatLng;
 }
+
+/** The shortest decimal text that reads back as the same number, never in exponent form. */
+export function decimalText(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  const s = String(n);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, whole, fraction = '', exp] = m;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { LatLng, LatLngBounds, MapController, MapViewProps } from './map_types';
 
@@ -61,128 +61,125 @@ export function cameraForBounds(bounds: LatLngBounds, width: number, height: num
   return { target, zoom };
 }
 
-export function NativeMap(props: MapViewProps) {
-  const { initialTarget, initialZoom, markers, userPosition, myLocationButton, infoWindow, onCreated, onCameraMove, onTap, testID } = props;
-  const [camera, setCamera] = useState<Camera>({ target: initialTarget, zoom: initialZoom });
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const live = useRef({ camera, size, onCameraMove, onTap, userPosition });
-  live.current = { camera, size, onCameraMove, onTap, userPosition };
+interface StandInState {
+  camera: Camera;
+  size: { width: number; height: number };
+}
 
-  const moveTo = (next: Camera) => {
-    live.current.camera = next;
-    setCamera(next);
-    live.current.onCameraMove?.(next.target);
+export class NativeMap extends React.Component<MapViewProps, StandInState> {
+  state: StandInState = {
+    camera: { target: this.props.initialTarget, zoom: this.props.initialZoom },
+    size: { width: 0, height: 0 },
   };
 
-  const controller = useMemo<MapController>(
-    () => ({
-      animateTo: (target, zoom) => moveTo({ target, zoom }),
-      fitBounds: (bounds, padding) => {
-        const { width, height } = live.current.size;
-        moveTo(cameraForBounds(bounds, width || 360, height || 480, padding));
-      },
-    }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The camera as last set, ahead of the next render.
+  private camera: Camera = this.state.camera;
+  private size = { width: 0, height: 0 };
+  private panStart: Point = { x: 0, y: 0 };
+  private panZoom = 0;
 
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    onCreated?.(controller);
-  }, [controller, onCreated]);
-
-  const pan = useMemo(() => {
-    let start: Point = { x: 0, y: 0 };
-    let zoom = 0;
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: () => {
-        zoom = live.current.camera.zoom;
-        start = project(live.current.camera.target, zoom);
-      },
-      onPanResponderMove: (_e, g) => {
-        if (Math.abs(g.dx) < TAP_SLOP && Math.abs(g.dy) < TAP_SLOP) return;
-        moveTo({ target: unproject({ x: start.x - g.dx, y: start.y - g.dy }, zoom), zoom });
-      },
-      onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dx) < TAP_SLOP && Math.abs(g.dy) < TAP_SLOP) live.current.onTap?.();
-      },
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const centre = project(camera.target, camera.zoom);
-  const toScreen = (p: LatLng): Point => {
-    const w = project(p, camera.zoom);
-    return { x: w.x - centre.x + size.width / 2, y: w.y - centre.y + size.height / 2 };
+  private readonly controller: MapController = {
+    animateTo: (target, zoom) => this.moveTo({ target, zoom }),
+    fitBounds: (bounds, padding) => {
+      this.moveTo(cameraForBounds(bounds, this.size.width || 360, this.size.height || 480, padding));
+    },
   };
-  const onLayout = (e: LayoutChangeEvent) => {
+
+  private readonly pan = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: () => {
+      this.panZoom = this.camera.zoom;
+      this.panStart = project(this.camera.target, this.panZoom);
+    },
+    onPanResponderMove: (_e, g) => {
+      if (Math.abs(g.dx) < TAP_SLOP && Math.abs(g.dy) < TAP_SLOP) return;
+      this.moveTo({ target: unproject({ x: this.panStart.x - g.dx, y: this.panStart.y - g.dy }, this.panZoom), zoom: this.panZoom });
+    },
+    onPanResponderRelease: (_e, g) => {
+      if (Math.abs(g.dx) < TAP_SLOP && Math.abs(g.dy) < TAP_SLOP) this.props.onTap?.();
+    },
+  });
+
+  componentDidMount(): void {
+    this.props.onCreated?.(this.controller);
+  }
+
+  private moveTo(next: Camera): void {
+    this.camera = next;
+    this.setState({ camera: next });
+    this.props.onCameraMove?.(next.target);
+  }
+
+  private readonly onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    live.current.size = { width, height };
-    setSize({ width, height });
+    this.size = { width, height };
+    this.setState({ size: { width, height } });
   };
 
-  const gridX = ((((size.width / 2 - centre.x) % GRID) + GRID) % GRID);
-  const gridY = ((((size.height / 2 - centre.y) % GRID) + GRID) % GRID);
-  const lines: React.ReactElement[] = [];
-  for (let x = gridX; x < size.width; x += GRID) lines.push(<View key={`x${x}`} style={[styles.vline, { left: x }]} />);
-  for (let y = gridY; y < size.height; y += GRID) lines.push(<View key={`y${y}`} style={[styles.hline, { top: y }]} />);
+  private readonly onMyLocation = () => {
+    const at = this.props.userPosition;
+    if (at) this.controller.animateTo(at, this.camera.zoom);
+  };
 
-  const me = userPosition ? toScreen(userPosition) : null;
-  const card = infoWindow ? toScreen(infoWindow.position) : null;
+  render() {
+    const { markers, userPosition, myLocationButton, infoWindow, testID } = this.props;
+    const { camera, size } = this.state;
+    const centre = project(camera.target, camera.zoom);
+    const toScreen = (p: LatLng): Point => {
+      const w = project(p, camera.zoom);
+      return { x: w.x - centre.x + size.width / 2, y: w.y - centre.y + size.height / 2 };
+    };
+    const gridX = (((size.width / 2 - centre.x) % GRID) + GRID) % GRID;
+    const gridY = (((size.height / 2 - centre.y) % GRID) + GRID) % GRID;
+    const lines: React.ReactElement[] = [];
+    for (let x = gridX; x < size.width; x += GRID) lines.push(<View key={`x${x}`} style={[styles.vline, { left: x }]} />);
+    for (let y = gridY; y < size.height; y += GRID) lines.push(<View key={`y${y}`} style={[styles.hline, { top: y }]} />);
+    const me = userPosition ? toScreen(userPosition) : null;
+    const card = infoWindow ? toScreen(infoWindow.position) : null;
 
-  return (
-    <View style={styles.map} onLayout={onLayout} testID={testID ?? 'map'} accessibilityLabel="Map" {...pan.panHandlers}>
-      {lines}
-      {me ? <View style={[styles.me, { left: me.x - 8, top: me.y - 8 }]} accessibilityLabel="My position" /> : null}
-      {markers.map((m) => {
-        const at = toScreen(m.position);
-        return (
-          <Pressable
-            key={m.id}
-            testID={`marker:${m.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={m.label}
-            onPress={m.onPress}
-            style={[styles.marker, { left: at.x - MARKER_W / 2, top: at.y - MARKER_H }]}
+    return (
+      <View style={styles.map} onLayout={this.onLayout} testID={testID ?? 'map'} accessibilityLabel="Map" {...this.pan.panHandlers}>
+        {lines}
+        {me ? <View style={[styles.me, { left: me.x - 8, top: me.y - 8 }]} accessibilityLabel="My position" /> : null}
+        {markers.map((m) => {
+          const at = toScreen(m.position);
+          return (
+            <Pressable
+              key={m.id}
+              testID={`marker:${m.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={m.label}
+              onPress={m.onPress}
+              style={[styles.marker, { left: at.x - MARKER_W / 2, top: at.y - MARKER_H }]}
+            >
+              {m.image ? (
+                <Image source={m.image} style={styles.markerImage} resizeMode="contain" />
+              ) : (
+                <MaterialIcons name="place" size={MARKER_H} color="#EA4335" />
+              )}
+            </Pressable>
+          );
+        })}
+        {infoWindow && card ? (
+          <View
+            style={[
+              styles.window,
+              { left: card.x - infoWindow.width / 2, top: card.y - infoWindow.offset - infoWindow.height, width: infoWindow.width },
+            ]}
           >
-            {m.image ? (
-              <Image source={m.image} style={styles.markerImage} resizeMode="contain" />
-            ) : (
-              <MaterialIcons name="place" size={MARKER_H} color="#EA4335" />
-            )}
+            <View style={{ height: infoWindow.height, width: infoWindow.width }}>{infoWindow.content}</View>
+            <View style={styles.pointer} />
+          </View>
+        ) : null}
+        {myLocationButton ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="My location" style={styles.myLocation} onPress={this.onMyLocation}>
+            <MaterialIcons name="my-location" size={22} color="#5F6368" />
           </Pressable>
-        );
-      })}
-      {infoWindow && card ? (
-        <View
-          style={[
-            styles.window,
-            { left: card.x - infoWindow.width / 2, top: card.y - infoWindow.offset - infoWindow.height, width: infoWindow.width },
-          ]}
-        >
-          <View style={{ height: infoWindow.height }}>{infoWindow.content}</View>
-          <View style={styles.pointer} />
-        </View>
-      ) : null}
-      {myLocationButton ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="My location"
-          style={styles.myLocation}
-          onPress={() => {
-            const at = live.current.userPosition;
-            if (at) controller.animateTo(at, live.current.camera.zoom);
-          }}
-        >
-          <MaterialIcons name="my-location" size={22} color="#5F6368" />
-        </Pressable>
-      ) : null}
-    </View>
-  );
+        ) : null}
+      </View>
+    );
+  }
 }
 
 const styles = StyleSheet.create({
