@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import vm from 'vm';
 
 import type { UserModel as UserModelType } from './app_models';
 
@@ -222,6 +223,31 @@ describe('failures', () => {
     await expect(s.db.getSession()).rejects.toThrow(/no such table/);
     await expect(s.db.countUsers()).rejects.toThrow(/no such table/);
     await expect(s.db.resetSession()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('driver errors made in another module world', () => {
+  // The native driver is loaded once per worker process and keeps the error
+  // class of the first test file that opened a database; later files get
+  // errors of a foreign world. Reproduce that here instead of by file order.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const addon = require('better-sqlite3/build/Release/better_sqlite3.node') as { setErrorConstructor(c: unknown): void };
+  const ownSqliteError = require('better-sqlite3').SqliteError as unknown;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const foreignError = vm.runInNewContext(
+    'class SqliteError extends Error { constructor(message, code) { super(message); this.code = code; } }; SqliteError',
+  ) as unknown;
+  beforeEach(() => addon.setErrorConstructor(foreignError));
+  afterEach(() => addon.setErrorConstructor(ownSqliteError));
+
+  test('reach the caller as its own Errors, message and code kept', async () => {
+    const s = await start();
+    await s.db.countUsers();
+    s.raw().exec('DROP TABLE tb_session');
+    const failure = await s.db.getSession().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ message: expect.stringMatching(/no such table/), code: 'SQLITE_ERROR' });
+    await expect(s.db.insertSession(new s.UserModel(FULL))).rejects.toThrow(/no such table/);
   });
 });
 
