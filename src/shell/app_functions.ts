@@ -19,8 +19,20 @@
  */
 import { createElement, type ReactElement } from 'react';
 import { deviceId, platformName, versionName } from '../platform/device';
+import type { Item } from './app_models';
 import { confirmDialog, showSnack, showToast, singleActAlert, type ConfirmOptions } from './dialogs';
+import { countries, getCountries, getCountryByInitial, getCountryFlag, searchCountry, type Country } from './countries';
+import { selectCountry, type SelectCountryOptions } from './country_picker';
 import { isEmailValid, isKeyValid, isPhoneNumberValid } from './key_validation';
+import {
+  filterItems,
+  filterStrings,
+  listDropDown,
+  listItemsDropDown,
+  listItemsListDropDown,
+  type DropDownOptions,
+  type ItemsDropDownOptions,
+} from './list_pickers';
 import { connectionError, failedConnAlert, isInternet } from './outcome';
 import {
   changeUsername,
@@ -98,6 +110,31 @@ export class Functions {
     showSnack(message);
   }
 
+  // ---- list pickers ----
+
+  /** One item out of a searchable list: the tapped one, else `defaultItem`, else nothing. */
+  listItemsDropDown(items: readonly Item[] | null | undefined, heading: Text, options: ItemsDropDownOptions = {}): Promise<Item | undefined> {
+    return listItemsDropDown(items, heading, options);
+  }
+
+  /** One text out of a searchable list: the tapped one, else `defaultValue`, else nothing. */
+  listDropDown(texts: readonly Text[] | null | undefined, heading: Text, options: DropDownOptions = {}): Promise<string | undefined> {
+    return listDropDown(texts, heading, options);
+  }
+
+  /** Several items, up to `limit`; changes `selection` in place and answers it. */
+  listItemsListDropDown(selection: Item[], items: readonly Item[] | null | undefined, limit: number | null | undefined, heading: Text): Promise<Item[]> {
+    return listItemsListDropDown(selection, items, limit, heading);
+  }
+
+  filterItems(query: Text, items: readonly Item[] | null | undefined): Promise<Item[]> {
+    return filterItems(query, items);
+  }
+
+  filterStrings(query: Text, texts: readonly Text[] | null | undefined): Promise<string[]> {
+    return filterStrings(query, texts);
+  }
+
   // ---- sign-in keys ----
 
   /** An e-mail address, whole and well formed. */
@@ -113,6 +150,36 @@ export class Functions {
   /** An e-mail address or an international number; a refusal is explained in a snack bar. */
   isKeyValid(key: Text): Promise<boolean> {
     return isKeyValid(key);
+  }
+
+  // ---- countries ----
+
+  /** The 249 countries in code order. */
+  getCountries(): Country[] {
+    return getCountries();
+  }
+
+  /** The names of all countries, in table order. */
+  countries(): Promise<string[]> {
+    return countries();
+  }
+
+  getCountryByInitial(code: Text): Promise<Country | undefined> {
+    return getCountryByInitial(code);
+  }
+
+  /** The flag name of the country with that name; "flag_ug" when none has it. */
+  getCountryFlag(name: Text): string {
+    return getCountryFlag(name);
+  }
+
+  searchCountry(list: Country[], query: Text): Promise<Country[]> {
+    return searchCountry(list, query);
+  }
+
+  /** The country picker; closed without a tap, it answers the row of `defaultInitial`. */
+  selectCountry(options: SelectCountryOptions = {}): Promise<Country | undefined> {
+    return selectCountry(options);
   }
 
   // ---- session upkeep ----

@@ -4,6 +4,7 @@ import { Variables } from './app_variables';
 import { confirmDialog, showSnack, showToast, singleActAlert } from './dialogs';
 import { AppDB } from './app_db';
 import { UserModel } from './app_models';
+import { PICKER_KINDS } from './e2e_gallery_pickers';
 import { Loader } from './loader';
 import { session, signOutAlert } from './session_upkeep';
 import { SHARED_PIECE_KINDS } from './e2e_shared_pieces';
@@ -45,6 +46,7 @@ const STORE_KINDS: [string, () => Promise<string>][] = [
       return readStored();
     },
   ],
+  ...PICKER_KINDS,
 ];
 
 const KINDS: [string, () => void][] = [
