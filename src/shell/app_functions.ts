@@ -50,7 +50,6 @@ import * as dates from './date_tools';
 import { addEditAnItem, type ItemEditorOptions } from './item_editor';
 import { selectDate } from './select_date';
 import type { CalendarView } from './calendar';
-import type { Item } from './app_models';
 
 type Text = string | null | undefined;
 
