@@ -46,6 +46,10 @@ import {
 } from './session_upkeep';
 import * as values from './values';
 import * as placeholders from './placeholders';
+import * as dates from './date_tools';
+import { addEditAnItem, type ItemEditorOptions } from './item_editor';
+import { selectDate } from './select_date';
+import type { CalendarView } from './calendar';
 
 type Text = string | null | undefined;
 
@@ -209,6 +213,49 @@ export class Functions {
 
   setOnesSignalTag(userID: string | number | null | undefined): void {
     setOnesSignalTag(userID);
+  }
+
+  // ---- item editor and dates ----
+
+  /** Answers a new `Item`, `defaultItem` changed in place, or undefined when closed without confirming. */
+  addEditAnItem(label: string, length: number, options: ItemEditorOptions = {}): Promise<Item | undefined> {
+    return addEditAnItem(label, length, options);
+  }
+
+  /** The chosen day, or undefined; `view` is where the calendar starts. */
+  selectDate(
+    initialDate?: Date | null,
+    lastDate?: Date | null,
+    view: CalendarView = 'month',
+    options: { minDate?: Date | null } = {},
+  ): Promise<Date | undefined> {
+    return selectDate(initialDate, lastDate, view, options);
+  }
+
+  /** The current local time as "2021-07-14 09:05:03.042117". */
+  Now(): string {
+    return dates.nowText();
+  }
+
+  /** The same moment 18 years earlier (the latest birth date an account may give). */
+  subtractMonths(date: Date): Date {
+    return dates.subtractMonths(date);
+  }
+
+  daysInMonth(year: number, month: number): number {
+    return dates.daysInMonth(year, month);
+  }
+
+  dateTimeAge(text: string): string;
+  dateTimeAge(text: Text): Text;
+  dateTimeAge(text: Text): Text {
+    return dates.dateTimeAge(text);
+  }
+
+  formatDate(text: string, time?: boolean): string;
+  formatDate(text: Text, time?: boolean): Text;
+  formatDate(text: Text, time = true): Text {
+    return dates.formatDate(text, time);
   }
 
   // ---- loading placeholders (wrap them in a `Shimmer` from ./shimmer) ----
