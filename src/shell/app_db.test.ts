@@ -277,6 +277,18 @@ describe('a token that cannot be decrypted any more counts as signed out', () =>
     expect(s.raw().prepare('SELECT COUNT(*) AS n FROM tb_session').get()).toEqual({ n: 0 });
   });
 
+  // The removal of the unreadable row and a sign-in race at every offset.
+  test.each([0, 1, 2, 3, 4, 5, 6, 8, 10, 15, 20, 30])('a sign-in %i turns after the read is never removed with it', async (turns) => {
+    const s = await start();
+    await sealedToken(s);
+    s.raw().prepare('UPDATE tb_session SET column_sess_token = ?').run('v1:AAAA');
+    const read = s.db.getSession();
+    for (let i = 0; i < turns; i += 1) await Promise.resolve();
+    const signIn = s.db.signInSession(new s.UserModel({ ...FULL, id: '77', token: 'tok-after-the-read' }));
+    await Promise.all([read, signIn]);
+    expect(await s.db.getSession()).toMatchObject({ id: '77', token: 'tok-after-the-read' });
+  });
+
   test('countUsers answers 0 for such a row and removes it', async () => {
     const s = await start();
     await sealedToken(s);
