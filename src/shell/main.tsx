@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
 import { installNearestOpeners } from '../discovery/nearest_openers';
+import { installPlaceFunctions } from '../discovery/places';
 import { installProviderRow } from '../discovery/provider_row';
 import { installChatOpener } from '../messaging/chat_opener';
 import { installProfileOpener } from '../provider/profile_opener';
@@ -27,6 +28,7 @@ export { config, navigatorKey, routeObserver };
 // Feature methods join Functions once, before the first screen is built.
 installNearestOpeners();
 installProviderRow();
+installPlaceFunctions();
 installChatOpener();
 installProfileOpener();
 

@@ -6,6 +6,7 @@ import { Splash } from './splash';
 import { ViewImages } from './view_images';
 import { Web } from './web';
 import { WebLinks } from './web_links';
+import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -29,7 +30,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/add_service', P.AddService],
   ['/view_images', ViewImages],
   ['/sub_category_resources', P.SubCategoryResources],
-  ['/nearest_providers_map', P.NearestProvidersMap],
+  ['/nearest_providers_map', NearestProvidersMap],
   ['/nearest_providers_list', P.NearestProvidersList],
   ['/search_services', P.SearchServices],
   ['/search_providers', P.SearchProviders],
