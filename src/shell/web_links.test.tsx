@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { FakeLauncher } from '../../test/doubles/launcher';
+import { setLauncher } from '../platform/launcher';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { startBackend, type Backend } from '../../test/backend/server';
 import { webViews } from '../../test/doubles/react_native_webview';
 import { pushNamed } from './navigator';
 
 let backend: Backend;
-let shareSpy: jest.SpyInstance;
+let launcher: FakeLauncher;
 beforeAll(async () => {
   backend = await startBackend();
 });
@@ -14,9 +15,10 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
   webViews.length = 0;
-  shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  launcher = new FakeLauncher();
+  setLauncher(launcher);
 });
-afterEach(() => shareSpy.mockRestore());
+afterEach(() => setLauncher());
 
 async function openLinks(args?: unknown): Promise<void> {
   await renderApp({ firstLaunch: false });
@@ -42,10 +44,10 @@ test('the article loads without headers; the share button shares the share addre
     view.navigate(`${backend.url}/articles/asking-for-offers`);
   });
   await fireEvent.press(screen.getByTestId('web-links-share'));
-  expect(shareSpy).toHaveBeenCalledTimes(1);
-  const [content, options] = shareSpy.mock.calls[0];
-  expect(content).toMatchObject({ title: 'Brevana', message: 'https://brevana.example/blog/finding-a-provider' });
-  expect(options).toMatchObject({ subject: 'Brevana' });
+  await settle();
+  expect(launcher.shared).toEqual([
+    { message: 'https://brevana.example/blog/finding-a-provider', subject: 'Brevana', anchor: expect.anything() },
+  ]);
 });
 
 test.each([
@@ -58,6 +60,7 @@ test.each([
   const share = screen.getByTestId('web-links-share');
   expect(share.props.accessibilityState.disabled).toBe(true);
   await fireEvent.press(share);
-  expect(shareSpy).not.toHaveBeenCalled();
+  await settle();
+  expect(launcher.shared).toEqual([]);
   if (!args) expect(screen.getByText('Brevana')).toBeTruthy();
 });

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Platform, Pressable, Share, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { PlatformWebView, enableSurfaceComposedWebViews, type WebViewController } from '../platform/web_view';
 import { AppBar } from './app_bar';
+import { Functions } from './app_functions';
 import { ScreenState, useScreenState } from './screen_state';
 import { isNull } from './values';
 
@@ -10,10 +11,6 @@ export interface WebLinksArguments {
   title?: string | null;
   url?: string | null;
   share_url?: string | null;
-}
-
-function shareText(subject: string, text: string): void {
-  Share.share({ title: subject, message: text }, { subject }).catch(() => {});
 }
 
 export class WebLinksState extends ScreenState<WebLinksArguments> {
@@ -50,17 +47,33 @@ export class WebLinksState extends ScreenState<WebLinksArguments> {
     });
   };
 
+  /** The tapped button, where the share sheet points as a popover. */
+  shareAnchor: unknown = null;
+
   share = (): void => {
-    shareText(this.title ?? '', this.shareAddress);
+    new Functions().share(this.title ?? '', this.shareAddress, this.shareAnchor).catch(() => {});
+  };
+
+  setShareAnchor = (node: unknown): void => {
+    this.shareAnchor = node;
   };
 
   onBack = (): void => this.close();
 }
 
 /** The share button, enabled once the view exists. */
-function NavigationControls({ controller, onShare }: { controller: WebViewController | null; onShare: () => void }) {
+function NavigationControls({
+  controller,
+  onShare,
+  anchor,
+}: {
+  controller: WebViewController | null;
+  onShare: () => void;
+  anchor: (node: unknown) => void;
+}) {
   return (
     <Pressable
+      ref={anchor}
       accessibilityRole="button"
       accessibilityLabel="Share"
       accessibilityState={{ disabled: controller === null }}
@@ -81,7 +94,7 @@ export function WebLinks() {
       <AppBar
         title={state.title ?? ''}
         onBack={state.onBack}
-        actions={<NavigationControls controller={state.controller} onShare={state.share} />}
+        actions={<NavigationControls controller={state.controller} onShare={state.share} anchor={state.setShareAnchor} />}
       />
       <View style={styles.body}>
         {isNull(state.address) ? (
