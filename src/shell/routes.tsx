@@ -3,6 +3,7 @@ import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { Splash } from './splash';
+import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import * as P from './pending_screens';
 
@@ -28,7 +29,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/view_images', P.ViewImages],
   ['/sub_category_resources', P.SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
-  ['/nearest_providers_list', P.NearestProvidersList],
+  ['/nearest_providers_list', NearestProvidersList],
   ['/search_services', P.SearchServices],
   ['/search_providers', P.SearchProviders],
   ['/search_categories', P.SearchCategories],
