@@ -34,7 +34,6 @@ export const Web = pending('Web', '/web');
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
 export const MyServices = pending('MyServices', '/my_services');
 export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
-export const PlacePicker = pending('PlacePicker', '/place_picker');
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 export const Currencies = pending('Currencies', '/currencies');

@@ -5,6 +5,7 @@ import { ProviderGuide } from '../account/provider_guide';
 import { Splash } from './splash';
 import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
+import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -20,7 +21,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
   ['/my_ratings_reviews', P.MyRatingsAndReviews],
-  ['/place_picker', P.PlacePicker],
+  ['/place_picker', PlacePicker],
   ['/my_sub_categories', P.MySubCategories],
   ['/apply_sub_category', P.ApplySubCategory],
   ['/currencies', P.Currencies],
