@@ -8,10 +8,10 @@ import { topRouteArguments } from '../../test/top_route';
 import { Functions } from '../shell/app_functions';
 import { Item, Service, SubCategory } from '../shell/app_models';
 import { setLogSink } from '../shell/log';
-import { currentRouteNames, pop } from '../shell/navigator';
+import { pop } from '../shell/navigator';
 import { overrideSettings } from '../shell/settings';
 import { addServiceArguments, limitString, moreThanView } from './service_openers';
-import { priceLine, ServiceRow, SquareServiceCard, statusActions, tapService, type ServiceRowHost } from './service_row';
+import { openStatusSheet, priceLine, ServiceRow, SquareServiceCard, statusActions, tapService, type ServiceRowHost } from './service_row';
 
 makeTempDatabaseDir();
 
@@ -145,10 +145,6 @@ describe('a tap', () => {
     await renderApp({ firstLaunch: false });
     await waitForRoutes(['/home']);
   });
-  afterEach(async () => {
-    if (currentRouteNames().length > 1) await act(async () => pop());
-    await settle();
-  });
 
   test('a guest who signs in gets a session check, a redraw and a reload, not the service page', async () => {
     const h = host({ userCount: 0, viewerID: '' });
@@ -220,7 +216,62 @@ test('a status change posts the short fields, then "service" and "status"', asyn
     ['status', 'Paused'],
   ]);
   expect(answer).toBeUndefined(); // the success notice is still open
-  fireEvent.press(screen.getByTestId('dialog-positive'));
+  await act(async () => fireEvent.press(screen.getByTestId('dialog-positive')));
   await settle();
   expect(answer).toBe(true);
+});
+
+describe("the owner's status sheet", () => {
+  beforeEach(async () => {
+    await storeUser(backend.data.users[0]);
+    await renderApp({ firstLaunch: false });
+    await waitForRoutes(['/home']);
+  });
+
+  test('pause: choose, confirm, post, close the notice, reload', async () => {
+    const h = host({ viewerID: '101' });
+    let done = false;
+    await act(async () => {
+      openStatusSheet(h, service({ id: '1', provider: '101', status: 'Active' })).then(() => (done = true));
+    });
+    expect(await screen.findByText('Choose action')).toBeTruthy();
+    expect(screen.getByText('Delete service')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Pause service')));
+    expect(await screen.findByText('Are you sure you would like to Pause this service?')).toBeTruthy();
+    expect(screen.getByText('Pause service!')).toBeTruthy();
+    expect(screen.getByText('No')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-positive')));
+    expect(await screen.findByText('Your service has been paused.')).toBeTruthy();
+    expect(backend.requestsTo('update-service-status')[0].fields.slice(-2)).toEqual([
+      ['service', '1'],
+      ['status', 'Paused'],
+    ]);
+    expect(h.calls).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-positive')));
+    await settle();
+    expect(done).toBe(true);
+    expect(h.calls).toEqual(['callReload']);
+  });
+
+  test('"No" sends nothing', async () => {
+    const h = host({ viewerID: '101' });
+    await act(async () => {
+      openStatusSheet(h, service({ id: '30', provider: '101', status: 'Paused' })).catch(() => {});
+    });
+    await act(async () => fireEvent.press(await screen.findByText('Activate service')));
+    expect(await screen.findByText('Activate service!')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-negative')));
+    await settle();
+    expect(backend.requestsTo('update-service-status')).toHaveLength(0);
+    expect(h.calls).toEqual([]);
+  });
+
+  test.each([
+    ['a hidden service of the owner', '101', 'Hidden'],
+    ['an active service of someone else', '103', 'Active'],
+  ])('%s opens nothing', async (_n, provider, status) => {
+    await openStatusSheet(host({ viewerID: '101' }), service({ provider, status }));
+    await settle();
+    expect(screen.queryByText('Choose action')).toBeNull();
+  });
 });
