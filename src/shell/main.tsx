@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
 import { installCategoryCell } from '../discovery/category_cell';
 import { installNearestOpeners } from '../discovery/nearest_openers';
+import { installPlaceFunctions } from '../discovery/places';
 import { installProviderRow } from '../discovery/provider_row';
 import { installChatOpener } from '../messaging/chat_opener';
 import { installProfileOpener } from '../provider/profile_opener';
@@ -30,6 +31,7 @@ export { config, navigatorKey, routeObserver };
 // Feature methods join Functions once, before the first screen is built.
 installNearestOpeners();
 installProviderRow();
+installPlaceFunctions();
 installChatOpener();
 installProfileOpener();
 installServiceOpeners();

@@ -41,7 +41,6 @@ export const About = pending('About', '/about');
 export const AddService = pending('AddService', '/add_service');
 export const ViewImages = pending('ViewImages', '/view_images');
 export const SubCategoryResources = pending('SubCategoryResources', '/sub_category_resources');
-export const NearestProvidersMap = pending('NearestProvidersMap', '/nearest_providers_map');
 export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
 export const SearchServices = pending('SearchServices', '/search_services');
 export const SearchProviders = pending('SearchProviders', '/search_providers');

@@ -19,7 +19,6 @@ test('every name opens its own screen with no arguments', async () => {
     if (name === '/') continue; // the splash replaces itself at once; start-up covers it
     const shown = () => screen.queryAllByTestId(`pending:${name}`).length;
     const before = shown();
-    // A screen that needs arguments closes itself at once; it must still have been the top.
     const tops: (string | undefined)[] = [];
     const stop = routeObserver.subscribe((names) => tops.push(names.at(-1)));
     await act(async () => {
@@ -27,7 +26,8 @@ test('every name opens its own screen with no arguments', async () => {
     });
     await settle(); // screens that fill themselves one frame later
     stop();
-    expect(tops).toContain(name);
+    // A screen that needs arguments may have closed itself by now; it must have been on top.
+    expect(tops[0]).toBe(name);
     if (pending.has(component)) expect(shown()).toBe(before + 1);
   }
 });

@@ -4,6 +4,7 @@ import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
+import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -27,7 +28,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/add_service', P.AddService],
   ['/view_images', P.ViewImages],
   ['/sub_category_resources', P.SubCategoryResources],
-  ['/nearest_providers_map', P.NearestProvidersMap],
+  ['/nearest_providers_map', NearestProvidersMap],
   ['/nearest_providers_list', P.NearestProvidersList],
   ['/search_services', P.SearchServices],
   ['/search_providers', P.SearchProviders],
