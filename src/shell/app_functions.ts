@@ -46,6 +46,7 @@ import {
 } from './session_upkeep';
 import * as values from './values';
 import * as placeholders from './placeholders';
+import * as outward from './outward_actions';
 import * as dates from './date_tools';
 import { addEditAnItem, type ItemEditorOptions } from './item_editor';
 import { selectDate } from './select_date';
@@ -256,6 +257,34 @@ export class Functions {
   formatDate(text: Text, time?: boolean): Text;
   formatDate(text: Text, time = true): Text {
     return dates.formatDate(text, time);
+  }
+
+  // ---- outward actions (failures show a toast; nothing reaches the caller) ----
+
+  /** The share sheet with the text and subject; `anchor` (a ref of the tapped control) places its popover. */
+  share(subject: string, text: string, anchor?: unknown): Promise<void> {
+    return outward.share(subject, text, anchor);
+  }
+
+  sendEmail(to: string, subject: string, body: string): Promise<void> {
+    return outward.sendEmail(to, subject, body);
+  }
+
+  sendSMS(text: string): Promise<void> {
+    return outward.sendSMS(text);
+  }
+
+  /** Asks "Call …?" and dials after "Proceed"; returns at once. */
+  call(phoneNumber: string): void {
+    outward.call(phoneNumber);
+  }
+
+  makePhoneCall(phoneNumber: string): Promise<void> {
+    return outward.makePhoneCall(phoneNumber);
+  }
+
+  launchInBrowser(url: string): Promise<void> {
+    return outward.launchInBrowser(url);
   }
 
   // ---- loading placeholders (wrap them in a `Shimmer` from ./shimmer) ----
