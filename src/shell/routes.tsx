@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import * as P from './pending_screens';
@@ -13,7 +14,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/home', P.Home],
   ['/sign_in', P.SignIn],
   ['/account', P.Account],
-  ['/sub_categories', P.SubCategories],
+  ['/sub_categories', SubCategories],
   ['/service_actions', P.ServiceActions],
   ['/web', P.Web],
   ['/provider_profile', P.ProviderProfile],
