@@ -14,6 +14,3 @@ const os = require('os');
 const path = require('path');
 process.env.BREVANA_DB_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'brevana-test-'));
 
-// Screens wait on real HTTP and SQLite; on a loaded machine the library's one-second
-// wait for an element is too short and turns slow runs into failures.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
