@@ -10,7 +10,7 @@ module.exports = {
     '^@react-native-community/netinfo$': '<rootDir>/test/doubles/netinfo.ts',
     '^expo-application$': '<rootDir>/test/doubles/expo_application.ts',
     // Platform adapters with a Node variant run it under Jest: real SQLite, a real key store stand-in.
-    '^(\\.\\./)+platform/(session_sql|secure_store|random)$': '<rootDir>/src/platform/$2.ts',
+    '^(\\.\\./)+platform/(session_sql|secure_store|random|files|image_picker)$': '<rootDir>/src/platform/$2.ts',
   },
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   transformIgnorePatterns: [

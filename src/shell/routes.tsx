@@ -3,6 +3,7 @@ import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { Splash } from './splash';
+import { MY_IMAGE_PAGE, MyImage } from './my_image';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -57,4 +58,6 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
 ];
 
 /** Pages that open without a route name; their features register them here. */
-export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [];
+export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
+  [MY_IMAGE_PAGE, MyImage],
+];
