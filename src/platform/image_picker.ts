@@ -3,10 +3,12 @@ import type { CropSettings, ImageSource } from './image_picker_types';
 
 export type { CropSettings, ImageSource } from './image_picker_types';
 
+type Answer = string | null | Promise<string | null>;
+
 interface Script {
-  /** What the picker answers for each call in turn; null = the user left it. */
-  picks: (string | null)[];
-  crops: (string | null)[];
+  /** What the picker answers for each call in turn; null = the user left it; a promise = still open. */
+  picks: Answer[];
+  crops: Answer[];
 }
 
 const script: Script = { picks: [], crops: [] };

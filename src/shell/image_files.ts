@@ -95,7 +95,9 @@ export async function addDocumentFileToRequest<R extends UploadRequest>(
   if (!type) return request;
   try {
     const source = await uploadSource(path);
-    request.files.push({ field: paramName, fileName: fileNameOf(path), type, uri: source.uri, blob: source.blob });
+    // a file's bytes carry its media type, which becomes the part's content type
+    const blob = source.blob ? new Blob([source.blob], { type }) : undefined;
+    request.files.push({ field: paramName, fileName: fileNameOf(path), type, uri: source.uri, blob });
   } catch {
     // an unreadable file is left out without a message
   }
