@@ -19,6 +19,7 @@
  */
 import { deviceId, platformName, versionName } from '../platform/device';
 import { confirmDialog, showSnack, showToast, singleActAlert, type ConfirmOptions } from './dialogs';
+import { isEmailValid, isKeyValid, isPhoneNumberValid } from './key_validation';
 import { connectionError, failedConnAlert, isInternet } from './outcome';
 import {
   changeUsername,
@@ -88,6 +89,23 @@ export class Functions {
 
   static showSnack(message: Text): void {
     showSnack(message);
+  }
+
+  // ---- sign-in keys ----
+
+  /** An e-mail address, whole and well formed. */
+  isEmailValid(value: Text): boolean {
+    return isEmailValid(value);
+  }
+
+  /** A valid phone number; bare numbers are judged as US numbers. */
+  isPhoneNumberValid(number: Text): Promise<boolean> {
+    return isPhoneNumberValid(number);
+  }
+
+  /** An e-mail address or an international number; a refusal is explained in a snack bar. */
+  isKeyValid(key: Text): Promise<boolean> {
+    return isKeyValid(key);
   }
 
   // ---- session upkeep ----

@@ -5,6 +5,10 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
+import { installNearestOpeners } from '../discovery/nearest_openers';
+import { installProviderRow } from '../discovery/provider_row';
+import { installChatOpener } from '../messaging/chat_opener';
+import { installProfileOpener } from '../provider/profile_opener';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { Functions } from './app_functions';
@@ -19,6 +23,12 @@ import { Variables } from './app_variables';
 import { ThemeIndexContext } from './theme_index';
 
 export { config, navigatorKey, routeObserver };
+
+// Feature methods join Functions once, before the first screen is built.
+installNearestOpeners();
+installProviderRow();
+installChatOpener();
+installProfileOpener();
 
 const Stack = createNativeStackNavigator();
 
