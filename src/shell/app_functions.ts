@@ -17,8 +17,11 @@
  * and the root calls each `install…Functions()` once at start, before the
  * first screen is built.
  */
+import { createElement, type ReactElement } from 'react';
 import { deviceId, platformName, versionName } from '../platform/device';
 import { confirmDialog, showSnack, showToast, singleActAlert, type ConfirmOptions } from './dialogs';
+import { countries, getCountries, getCountryByInitial, getCountryFlag, searchCountry, type Country } from './countries';
+import { selectCountry, type SelectCountryOptions } from './country_picker';
 import { isEmailValid, isKeyValid, isPhoneNumberValid } from './key_validation';
 import { connectionError, failedConnAlert, isInternet } from './outcome';
 import {
@@ -32,6 +35,7 @@ import {
   updateNotifications,
 } from './session_upkeep';
 import * as values from './values';
+import * as placeholders from './placeholders';
 
 type Text = string | null | undefined;
 
@@ -108,6 +112,36 @@ export class Functions {
     return isKeyValid(key);
   }
 
+  // ---- countries ----
+
+  /** The 249 countries in code order. */
+  getCountries(): Country[] {
+    return getCountries();
+  }
+
+  /** The names of all countries, in table order. */
+  countries(): Promise<string[]> {
+    return countries();
+  }
+
+  getCountryByInitial(code: Text): Promise<Country | undefined> {
+    return getCountryByInitial(code);
+  }
+
+  /** The flag name of the country with that name; "flag_ug" when none has it. */
+  getCountryFlag(name: Text): string {
+    return getCountryFlag(name);
+  }
+
+  searchCountry(list: Country[], query: Text): Promise<Country[]> {
+    return searchCountry(list, query);
+  }
+
+  /** The country picker; closed without a tap, it answers the row of `defaultInitial`. */
+  selectCountry(options: SelectCountryOptions = {}): Promise<Country | undefined> {
+    return selectCountry(options);
+  }
+
   // ---- session upkeep ----
 
   session(): Promise<void> {
@@ -140,6 +174,32 @@ export class Functions {
 
   setOnesSignalTag(userID: string | number | null | undefined): void {
     setOnesSignalTag(userID);
+  }
+
+  // ---- loading placeholders (wrap them in a `Shimmer` from ./shimmer) ----
+
+  listShimmerRow(): ReactElement {
+    return createElement(placeholders.ListShimmerRow);
+  }
+
+  circularListShimmerRow(): ReactElement {
+    return createElement(placeholders.CircularListShimmerRow);
+  }
+
+  transactionShimmer(): ReactElement {
+    return createElement(placeholders.TransactionShimmer);
+  }
+
+  categoryShimmer(): ReactElement {
+    return createElement(placeholders.CategoryShimmer);
+  }
+
+  categoryShimmerRow(): ReactElement {
+    return createElement(placeholders.CategoryShimmerRow);
+  }
+
+  currencyShimmerRow(): ReactElement {
+    return createElement(placeholders.CurrencyShimmerRow);
   }
 
   // ---- value tests ----

@@ -17,7 +17,8 @@ export function displayText(value: unknown): string {
   return '';
 }
 
-function useKeyboardHeight(): number {
+/** Height of the on-screen keyboard while it is up, so a dialog can stay above it. */
+export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';

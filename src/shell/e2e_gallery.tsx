@@ -6,6 +6,7 @@ import { AppDB } from './app_db';
 import { UserModel } from './app_models';
 import { Loader } from './loader';
 import { session, signOutAlert } from './session_upkeep';
+import { pushNamed } from './navigator';
 
 // Browser-test build only: one button per kind of message, for screenshots.
 
@@ -64,6 +65,7 @@ const KINDS: [string, () => void][] = [
   ['snack', () => showSnack('Please enter a valid phone number')],
   ['loader', openLoader],
   ['sign-out-alert', () => void signOutAlert().catch(() => {})],
+  ['placeholders', () => void pushNamed('page:e2e_placeholders').catch(() => {})],
   [
     'toast-over-dialog',
     () => {

@@ -31,6 +31,8 @@ export type RequestOutcome =
 export interface CommonFieldOptions {
   /** Own fields sent before the common ones. */
   before?: FormPairs;
+  /** Own fields between "userID" and "token" (a few list requests place theirs there). */
+  afterUser?: FormPairs;
   /** Paging ("offset", "exclude", [limit]) and a search list's "key": between "token" and "device". */
   paging?: FormPairs;
   /** Own fields after the common ones (the usual place). */
@@ -61,6 +63,7 @@ export async function fullCommonFields(user: SessionUser | null, options: Common
   return [
     ...(options.before ?? []),
     ['userID', user?.id ?? ''],
+    ...(options.afterUser ?? []),
     ['token', user?.token ?? ''],
     ...(options.paging ?? []),
     ['device', facts.device],
@@ -75,7 +78,7 @@ export async function fullCommonFields(user: SessionUser | null, options: Common
 /** "token", "userID", "api", "device", "app_version", then own fields. */
 export async function shortCommonFields(
   user: SessionUser | null,
-  options: Omit<CommonFieldOptions, 'paging'> = {},
+  options: Omit<CommonFieldOptions, 'paging' | 'afterUser'> = {},
 ): Promise<FormPairs> {
   const facts = await deviceFacts();
   return [

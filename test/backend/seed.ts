@@ -1,4 +1,6 @@
 // Seeded in-memory data of the stand-in. Each test or demo run gets a fresh copy.
+import { seedCatalogue, type Catalogue } from './seed_catalogue';
+
 export interface SeedUser {
   id: string;
   username: string | null;
@@ -20,6 +22,28 @@ export interface SeedUser {
 
 export interface BackendData {
   users: SeedUser[];
+  catalogue: Catalogue;
+}
+
+function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
+  return {
+    id,
+    username,
+    firstname,
+    lastname,
+    email: `${username}@example.com`,
+    phone: `+256700000${id}`,
+    country,
+    sex: 'Other',
+    dp: '',
+    business_profile_status: 'Active',
+    currency,
+    bio: null,
+    dob: '1988-01-01',
+    token: `tok-${id}-provider`,
+    password: `Secret#${id}`,
+    notifications: 0,
+  };
 }
 
 export function seedData(): BackendData {
@@ -61,6 +85,10 @@ export function seedData(): BackendData {
         password: 'Secret#102',
         notifications: 0,
       },
+      provider('103', 'cedric_fixes', 'Cedric', 'Ouma', 'Uganda', 'UGX'),
+      provider('104', 'dora_designs', 'Dora', 'Nakato', 'Uganda', 'UGX'),
+      provider('105', 'eli_events', 'Eli', 'Kato', 'Uganda', 'UGX'),
     ],
+    catalogue: seedCatalogue(),
   };
 }

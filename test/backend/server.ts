@@ -113,6 +113,20 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): void {
   createReadStream(target).pipe(res);
 }
 
+export const MEDIA_PREFIX = '/media/';
+const MEDIA_DIR = join(__dirname, 'media');
+
+/** The catalogue's pictures, by plain file name only. */
+function serveMedia(name: string, res: ServerResponse): void {
+  const file = join(MEDIA_DIR, name);
+  if (!/^[a-z0-9_]+\.png$/.test(name) || !existsSync(file)) {
+    send(res, 404, 'Not found', 'text/plain');
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+  createReadStream(file).pipe(res);
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const data = seedData();
   const requests: RecordedRequest[] = [];
@@ -148,6 +162,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           };
       if ('json' in answer) send(res, answer.status ?? 200, JSON.stringify(answer.json), 'application/json; charset=utf-8');
       else send(res, answer.status, answer.body, answer.contentType ?? 'text/html; charset=utf-8');
+      return;
+    }
+    if (req.method === 'GET' && path.startsWith(MEDIA_PREFIX)) {
+      serveMedia(path.slice(MEDIA_PREFIX.length), res);
       return;
     }
     if (req.method === 'GET' && options.staticDir) {

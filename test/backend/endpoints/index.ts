@@ -1,9 +1,11 @@
 import type { Handler } from '../server';
+import { catalogueHandlers } from './catalogue';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
 
 // One table of every endpoint the stand-in speaks; each feature adds its module here.
 export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
+  ...catalogueHandlers,
   ...testActionHandlers,
 };
