@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import React, { useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppDB } from '../shell/app_db';
 import { Variables } from '../shell/app_variables';
 import { RatingPercent, Review } from '../shell/app_models';
 import { argb } from '../shell/colors';
 import { AVENIR } from '../shell/my_themes';
 import { ScreenState, useScreenState } from '../shell/screen_state';
+import { Bone, Shimmer } from '../shell/shimmer';
 import { commafy, isNull, isNumeric, stripNull } from '../shell/values';
 import { loadFirstPage, readRows } from '../services/first_page';
 import { dateTimeAge } from './review_age';
@@ -40,8 +41,29 @@ export class RatingsAndReviewsState extends ScreenState {
   ratingPercents: RatingPercent[] = [];
   readonly _dbHelper = AppDB.instance;
 
+  /** A pull-to-refresh is running; the lists it started from stay on screen meanwhile. */
+  refreshing = false;
+  shown: { reviews: Review[]; ratingPercents: RatingPercent[] } = { reviews: [], ratingPercents: [] };
+
   constructor(public widget: RatingsAndReviewsProps) {
     super();
+  }
+
+  didUpdateWidget(widget: RatingsAndReviewsProps): void {
+    this.widget = widget;
+  }
+
+  async pullToRefresh(): Promise<void> {
+    if (this.loading) return;
+    this.setState(() => {
+      this.refreshing = true;
+      this.shown = { reviews: this.reviews.slice(), ratingPercents: this.ratingPercents.slice() };
+    });
+    try {
+      await this.callRefresh();
+    } finally {
+      this.setState(() => (this.refreshing = false));
+    }
   }
 
   override didMount(): void {
@@ -203,31 +225,16 @@ export function RatingsPercentRow({ ratingPercent }: { ratingPercent: RatingPerc
   );
 }
 
-function Shimmer({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  React.useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.45, duration: 700, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 1, duration: 700, useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [opacity]);
-  return <Animated.View style={[styles.shimmer, { opacity }]}>{children}</Animated.View>;
-}
-
-const block = (width: number, height: number, extra: object = {}) => <View style={[styles.block, { width, height }, extra]} />;
-
 /** Stands in for the header while the reviews load. */
 export function ReviewHeaderShimmer() {
   return (
-    <View style={styles.headerShimmer}>
-      {block(70, 50)}
+    <View style={styles.headerShimmer} testID="review-header-shimmer">
+      <Bone width={70} height={50} radius={8} />
       <View style={styles.shimmerBars}>
         {[0, 1, 2, 3, 4].map((i) => (
-          <View key={i} style={[styles.block, { height: 7, marginBottom: 5 }]} />
+          <View key={i} style={styles.shimmerBar}>
+            <Bone width="100%" height={7} radius={5} />
+          </View>
         ))}
       </View>
     </View>
@@ -238,15 +245,18 @@ export function ReviewHeaderShimmer() {
 export function ReviewShimmerRow() {
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.rowShimmer}>
-      {block(35, 35, { borderRadius: 18 })}
+    <View style={styles.rowShimmer} testID="review-shimmer-row">
+      <Bone width={35} height={35} radius={18} />
       <View style={styles.shimmerColumn}>
-        {block(width * 0.4, 10, { marginBottom: 6 })}
-        {block(width * 0.25, 8, { marginBottom: 6 })}
-        {block(width * 0.15, 7, { marginBottom: 6 })}
-        {block(width * 0.5, 8)}
+        <Bone width={width * 0.4} height={10} radius={5} />
+        <View style={styles.gap} />
+        <Bone width={width * 0.25} height={8} radius={5} />
+        <View style={styles.gap} />
+        <Bone width={width * 0.15} height={7} radius={5} />
+        <View style={styles.gap} />
+        <Bone width={width * 0.5} height={8} radius={5} />
       </View>
-      {block(width * 0.15, 8)}
+      <Bone width={width * 0.15} height={8} radius={5} />
     </View>
   );
 }
@@ -276,36 +286,30 @@ function ReviewsHeader({ ratingNo, reviewsNo, ratingPercents }: { ratingNo: stri
 /** The "Reviews" tab of the service page. */
 export function RatingsAndReviews(props: RatingsAndReviewsProps) {
   const state = useScreenState(() => new RatingsAndReviewsState(props));
-  state.widget = props;
+  state.didUpdateWidget(props);
   const v = new Variables();
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef({ reviews: state.reviews, ratingPercents: state.ratingPercents });
-  if (!refreshing) shown.current = { reviews: state.reviews.slice(), ratingPercents: state.ratingPercents.slice() };
+  const refreshing = state.refreshing;
+  const shown = refreshing ? state.shown : { reviews: state.reviews, ratingPercents: state.ratingPercents };
   const refresh = () => {
-    if (state.loading) return;
-    setRefreshing(true);
-    state
-      .callRefresh()
-      .catch(() => {})
-      .finally(() => setRefreshing(false));
+    state.pullToRefresh().catch(() => {});
   };
   let body: ReactNode;
   if (state.loading && !refreshing) {
     body = (
-      <Shimmer>
-        <View testID="reviews-placeholder" accessibilityLabel="Loading">
+      <View style={styles.shimmer} testID="reviews-placeholder">
+        <Shimmer>
           <ReviewHeaderShimmer />
           {[0, 1, 2, 3].map((i) => (
             <ReviewShimmerRow key={i} />
           ))}
-        </View>
-      </Shimmer>
+        </Shimmer>
+      </View>
     );
-  } else if (shown.current.reviews.length === 0) {
+  } else if (shown.reviews.length === 0) {
     body = (
       <Pressable
         style={styles.message}
-        onPress={() => state.callReload().catch(() => {})}
+        onPress={() => void state.callReload().catch(() => {})}
         testID="reviews-message"
         accessibilityRole="button"
         accessibilityLabel={state.message || 'Reload'}
@@ -315,7 +319,7 @@ export function RatingsAndReviews(props: RatingsAndReviewsProps) {
       </Pressable>
     );
   } else {
-    const { reviews, ratingPercents } = shown.current;
+    const { reviews, ratingPercents } = shown;
     body = (
       <ScrollView
         alwaysBounceVertical
@@ -365,7 +369,8 @@ const styles = StyleSheet.create({
   age: { fontSize: 13, color: GREY, fontFamily: AVENIR },
   reviewText: { fontSize: 15, color: GREY, fontFamily: AVENIR },
   shimmer: { padding: 16 },
-  block: { backgroundColor: argb(0xffe0e0e0), borderRadius: 6 },
+  shimmerBar: { marginBottom: 5 },
+  gap: { height: 6 },
   headerShimmer: { flexDirection: 'row', marginBottom: 16 },
   shimmerBars: { flex: 1, marginLeft: 12 },
   rowShimmer: { flexDirection: 'row', marginBottom: 14, alignItems: 'flex-start' },

@@ -1,7 +1,7 @@
 import { LinearProgressColors, Rating, RatingPercent, Review } from '../shell/app_models';
 import { argb } from '../shell/colors';
-import { asObject, type JsonObject } from '../shell/json_readers';
-import { readString } from '../services/service_readers';
+import { asObject } from '../shell/json_readers';
+import { strictText, textForm } from '../shell/row_readers';
 
 // Readers of "ratings-and-reviews" rows, and the colours of the star bars.
 
@@ -24,14 +24,6 @@ export function getProgressColors(position: number): LinearProgressColors {
   return new LinearProgressColors({ barColor: argb(bar), backgroundColor: argb(back) });
 }
 
-/** Any JSON value in text form; absent or null is the word "null". */
-function textForm(obj: JsonObject, key: string): string {
-  const v = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
 const FLOAT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** One "ratings" row at `position`: the label, the share in per cent (0 when not a number) and its colours. */
@@ -45,12 +37,12 @@ export function readRatingPercent(value: unknown, position: number): RatingPerce
 /** One "reviews" row; every member must be a text ("user_id" is checked and dropped). */
 export function readReview(value: unknown): Review {
   const row = asObject(value, 'review');
-  readString(row, 'user_id');
+  strictText(row, 'user_id');
   return new Review({
-    user_dp: readString(row, 'user_dp'),
-    user_username: readString(row, 'user_username'),
-    user_fullname: readString(row, 'user_fullname'),
-    rating: new Rating({ rating: readString(row, 'rating'), review: readString(row, 'review') }),
-    date: readString(row, 'date'),
+    user_dp: strictText(row, 'user_dp'),
+    user_username: strictText(row, 'user_username'),
+    user_fullname: strictText(row, 'user_fullname'),
+    rating: new Rating({ rating: strictText(row, 'rating'), review: strictText(row, 'review') }),
+    date: strictText(row, 'date'),
   });
 }

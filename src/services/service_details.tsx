@@ -19,7 +19,8 @@ import { itemIsInPackage, itemValueInPackage, splitTags } from './package_values
 import { DetailsTab } from './service_details_tab';
 import { PageHeader } from './service_header';
 import { TagChip } from './service_packages';
-import { readDocument, readExpertise, readMultiMedia, readPackage, readPackageItem, readString } from './service_readers';
+import { readDocument, readExpertise, readMultiMedia, readPackage, readPackageItem } from './service_readers';
+import { strictText } from '../shell/row_readers';
 import { MediaSlide, MediaSlides } from './service_slides';
 import { ServiceFAQs } from './service_faqs';
 import { ServiceRequirements } from './service_requirements';
@@ -175,8 +176,8 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
     let title: string | null;
     let message: string | null;
     try {
-      title = readString(json, 'title');
-      message = readString(json, 'message');
+      title = strictText(json, 'title');
+      message = strictText(json, 'message');
     } catch (error) {
       log.debug('service-details: unreadable answer:', error);
       return this.reportFailure('other');
@@ -205,9 +206,9 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
     this.expertiseOptions.length = 0;
 
     this.serviceNo = readText(json, 'no') ?? '';
-    for (const [field, key] of TEXT_KEYS) this[field as TextField] = stripNull(readString(json, key));
+    for (const [field, key] of TEXT_KEYS) this[field as TextField] = stripNull(strictText(json, key));
 
-    this.tags = splitTags(readString(json, 'tags'));
+    this.tags = splitTags(strictText(json, 'tags'));
     this.setTagChips();
 
     this.multimedia.push(new MultiMedia({ type: 'Image', thumbnail: this.image, isCover: true }));
@@ -444,7 +445,7 @@ function LoadingPage({ state }: { state: ServiceDetailsState }) {
         {state.isLoading ? (
           <ActivityIndicator size="large" color={v.color10} testID="service-loading" accessibilityLabel="Loading" />
         ) : (
-          <Pressable onPress={() => state.getServiceDetails().catch(() => {})} accessibilityRole="button" testID="service-error">
+          <Pressable onPress={() => void state.getServiceDetails().catch(() => {})} accessibilityRole="button" testID="service-error">
             <Text style={[styles.error, { color: v.color6 }]}>{state.errorMessage}</Text>
           </Pressable>
         )}

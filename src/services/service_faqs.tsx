@@ -86,15 +86,15 @@ function FAQRow({ faq, onPress }: { faq: FAQ; onPress: () => void }) {
 /** The "FAQs" tab of the service page. */
 export function ServiceFAQs(props: ServiceTabProps) {
   const state = useScreenState(() => new ServiceFAQsState(props));
-  state.widget = props;
+  state.didUpdateWidget(props);
   return (
     <TabRows
       state={state}
       rows={state.faqs}
       testID="service-faqs"
       placeholder={<ListPlaceholder kind="currency" />}
-      renderRow={(faq) => <FAQRow faq={faq} onPress={() => state.rowTapped(faq).catch(() => {})} />}
-      fab={state.isOwner() ? <AddFab icon="playlist-add" label="Add an FAQ" testID="add-faq" onPress={() => state.addFAQ().catch(() => {})} /> : null}
+      renderRow={(faq) => <FAQRow faq={faq} onPress={() => void state.rowTapped(faq).catch(() => {})} />}
+      fab={state.isOwner() ? <AddFab icon="playlist-add" label="Add an FAQ" testID="add-faq" onPress={() => void state.addFAQ().catch(() => {})} /> : null}
     />
   );
 }

@@ -14,7 +14,7 @@ import {
   limitString,
   moreThanView,
 } from './package_values';
-import { readString } from './service_readers';
+import { strictText } from '../shell/row_readers';
 
 type Text = string | null | undefined;
 
@@ -102,14 +102,14 @@ export async function createServiceMultimedia(
       await connectionError();
       return {};
     }
-    const title = readString(json, 'title');
-    const message = readString(json, 'message');
+    const title = strictText(json, 'title');
+    const message = strictText(json, 'message');
     if (success === 1) {
       await loader.dismiss();
       const entry: UploadedMedia = {
-        id: readString(json, 'id'),
-        media: readString(json, 'media'),
-        thumbnail: readString(json, 'thumbnail'),
+        id: strictText(json, 'id'),
+        media: strictText(json, 'media'),
+        thumbnail: strictText(json, 'thumbnail'),
       };
       await confirmDialog(message, false, 'Ok', title, { negativeButtonEnabled: false });
       return entry;

@@ -40,7 +40,7 @@ export function PageHeader({ state }: { state: ServiceDetailsState }) {
     <View style={{ backgroundColor: v.color1 }}>
       <Pressable
         style={styles.provider}
-        onPress={() => state.viewProvider().catch(() => {})}
+        onPress={() => void state.viewProvider().catch(() => {})}
         accessibilityRole="button"
         testID="provider-row"
       >

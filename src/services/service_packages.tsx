@@ -116,7 +116,7 @@ export function PackagesSection({ state }: { state: ServiceDetailsState }) {
         : null}
       <Pressable
         style={[styles.orderButton, { backgroundColor: v.color8 }]}
-        onPress={() => (owner ? state.updateItems() : state.orderPackage()).catch(() => {})}
+        onPress={() => void (owner ? state.updateItems() : state.orderPackage()).catch(() => {})}
         accessibilityRole="button"
         testID="order-button"
       >

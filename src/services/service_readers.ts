@@ -1,26 +1,15 @@
 import { FAQ, Item, MultiMedia, Package, PackageItem, Requirement } from '../shell/app_models';
 import { asArray, asObject, MalformedAnswer, readText, type JsonObject } from '../shell/json_readers';
+import { strictText } from '../shell/row_readers';
 
 // Readers of the service page's answers, field by field. A member read "as
 // text" must be a JSON string or null; one read "in text form" also takes a
 // number (prices, row numbers).
 
-function member(obj: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-}
-
-/** A string member, or null when absent or null; any other JSON type is refused. */
-export function readString(obj: JsonObject, key: string): string | null {
-  const v = member(obj, key);
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  throw new MalformedAnswer(`"${key}" is not a text`);
-}
-
 /** Reads the listed string members into a fresh record of those keys only. */
 function strings<K extends string>(obj: JsonObject, keys: readonly K[]): Record<K, string | null> {
   const out = {} as Record<K, string | null>;
-  for (const k of keys) out[k] = readString(obj, k);
+  for (const k of keys) out[k] = strictText(obj, k);
   return out;
 }
 
@@ -33,7 +22,7 @@ export const REQUIREMENT_FIELDS = ['id', 'name', 'type'] as const;
 /** One "packages" row; its "id" is checked and dropped (a level names a package). */
 export function readPackage(value: unknown): Package {
   const row = asObject(value, 'package');
-  readString(row, 'id');
+  strictText(row, 'id');
   return new Package({ ...strings(row, PACKAGE_TEXT_FIELDS), price: readText(row, 'price') });
 }
 
@@ -50,21 +39,21 @@ export function readMultiMedia(value: unknown): MultiMedia {
 /** An FAQ row; its "no" must be a text too. */
 export function readFAQ(value: unknown): FAQ {
   const row = asObject(value, 'faq');
-  readString(row, 'no');
+  strictText(row, 'no');
   return new FAQ(strings(row, FAQ_FIELDS));
 }
 
 /** A requirement row; "options" must be a list of objects with a text "value". */
 export function readRequirement(value: unknown): Requirement {
   const row = asObject(value, 'requirement');
-  const options = asArray(member(row, 'options'), 'options').map((o) => readString(asObject(o, 'option'), 'value') ?? '');
+  const options = asArray(row.options, 'options').map((o) => strictText(asObject(o, 'option'), 'value') ?? '');
   return new Requirement({ ...strings(row, REQUIREMENT_FIELDS), options });
 }
 
 /** An "expertise" row as an `Item`: its "title" is the name. */
 export function readExpertise(value: unknown): Item {
   const row = asObject(value, 'expertise');
-  return new Item({ id: readString(row, 'id'), name: readString(row, 'title') });
+  return new Item({ id: strictText(row, 'id'), name: strictText(row, 'title') });
 }
 
 /** A "documents" element: a text. */

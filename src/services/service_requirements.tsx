@@ -97,17 +97,17 @@ function RequirementRow({ requirement, onPress }: { requirement: Requirement; on
 /** The "Requirements" tab of the service page. */
 export function ServiceRequirements(props: ServiceRequirementsProps) {
   const state = useScreenState(() => new ServiceRequirementsState(props));
-  state.widget = props;
+  state.didUpdateWidget(props);
   return (
     <TabRows
       state={state}
       rows={state.requirements}
       testID="service-requirements"
       placeholder={<ListPlaceholder kind="transaction" />}
-      renderRow={(r) => <RequirementRow requirement={r} onPress={() => state.rowTapped(r).catch(() => {})} />}
+      renderRow={(r) => <RequirementRow requirement={r} onPress={() => void state.rowTapped(r).catch(() => {})} />}
       fab={
         state.isOwner() ? (
-          <AddFab icon="playlist-add" label="Add a requirement" testID="add-requirement" onPress={() => state.addRequirement().catch(() => {})} />
+          <AddFab icon="playlist-add" label="Add a requirement" testID="add-requirement" onPress={() => void state.addRequirement().catch(() => {})} />
         ) : null
       }
     />

@@ -1,7 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Variables } from '../shell/app_variables';
 import type { MultiMedia } from '../shell/app_models';
@@ -47,7 +57,10 @@ export function pageOf(event: NativeSyntheticEvent<NativeScrollEvent>, count: nu
 export function MediaSlides({ state }: { state: ServiceDetailsState }) {
   const v = new Variables();
   const insets = useSafeAreaInsets();
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  const [measured, setWidth] = useState(0);
+  // the window's width until the area is measured, so the first frame already shows the cover
+  const width = measured || window.width;
   const count = state.imageSlides.length;
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = pageOf(e, count);
@@ -74,7 +87,7 @@ export function MediaSlides({ state }: { state: ServiceDetailsState }) {
             <Pressable
               key={i}
               style={{ width, height: HEADER_HEIGHT + insets.top }}
-              onPress={() => state.openMultimedia().catch(() => {})}
+              onPress={() => void state.openMultimedia().catch(() => {})}
               accessibilityRole="button"
               accessibilityLabel={`Open media ${i + 1}`}
             >
@@ -83,7 +96,7 @@ export function MediaSlides({ state }: { state: ServiceDetailsState }) {
           ))}
         </ScrollView>
       ) : (
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => state.openMultimedia().catch(() => {})} accessibilityLabel="Open media" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => void state.openMultimedia().catch(() => {})} accessibilityLabel="Open media" />
       )}
       <Pressable
         style={[styles.back, { top: insets.top + 8 }]}

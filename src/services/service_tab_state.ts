@@ -25,10 +25,33 @@ export abstract class ServiceTabState<T, P extends ServiceTabProps = ServiceTabP
   protected rows: T[] = [];
   readonly _dbHelper = AppDB.instance;
 
+  /** A pull-to-refresh is running; the rows it started from stay on screen meanwhile. */
+  refreshing = false;
+  shownRows: readonly T[] = [];
+
   private sessionRead: Promise<void> = Promise.resolve();
 
   constructor(public widget: P) {
     super();
+  }
+
+  /** The page built the tab again with these values. */
+  didUpdateWidget(widget: P): void {
+    this.widget = widget;
+  }
+
+  /** The pull gesture: the indicator shows until the answer is in. */
+  async pullToRefresh(): Promise<void> {
+    if (this.loading) return;
+    this.setState(() => {
+      this.refreshing = true;
+      this.shownRows = this.rows.slice();
+    });
+    try {
+      await this.callRefresh();
+    } finally {
+      this.setState(() => (this.refreshing = false));
+    }
   }
 
   protected abstract readonly endpoint: string;

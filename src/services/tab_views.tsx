@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef, useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Variables } from '../shell/app_variables';
 import { argb } from '../shell/colors';
@@ -35,33 +35,22 @@ export function TabRows<T>({
   testID: string;
   fab?: ReactNode;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef<readonly T[]>(rows);
-  if (!refreshing) shown.current = rows.slice();
-  const refresh = () => {
-    if (state.loading) return;
-    setRefreshing(true);
-    state
-      .callRefresh()
-      .catch(() => {})
-      .finally(() => setRefreshing(false));
-  };
   let body: ReactNode;
-  if (refreshing || (!state.loading && rows.length > 0)) {
+  if (state.refreshing || (!state.loading && rows.length > 0)) {
     body = (
       <FlatList
-        data={shown.current as T[]}
+        data={(state.refreshing ? state.shownRows : rows) as T[]}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => <>{renderRow(item, index)}</>}
         alwaysBounceVertical
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.pullToRefresh().catch(() => {})} />}
       />
     );
   } else if (state.loading) {
     body = placeholder;
   } else {
-    body = <TabMessage message={state.message} onReload={() => state.callReload().catch(() => {})} testID={`${testID}-message`} />;
+    body = <TabMessage message={state.message} onReload={() => void state.callReload().catch(() => {})} testID={`${testID}-message`} />;
   }
   return (
     <View style={styles.tab} testID={testID}>

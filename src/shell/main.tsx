@@ -9,6 +9,8 @@ import { installNearestOpeners } from '../discovery/nearest_openers';
 import { installProviderRow } from '../discovery/provider_row';
 import { installChatOpener } from '../messaging/chat_opener';
 import { installProfileOpener } from '../provider/profile_opener';
+import { installOrderSummaryOpener } from '../orders/order_summary_opener';
+import { installServiceFunctions } from '../services/service_functions';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { Functions } from './app_functions';
@@ -29,6 +31,8 @@ installNearestOpeners();
 installProviderRow();
 installChatOpener();
 installProfileOpener();
+installServiceFunctions();
+installOrderSummaryOpener();
 
 const Stack = createNativeStackNavigator();
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { currentRouteNames, pushNamed } from './navigator';
+import { currentRouteNames, pushNamed, routeObserver } from './navigator';
 import * as Pending from './pending_screens';
 import { ROUTE_NAMES } from './route_names';
 import { ROUTES } from './routes';
@@ -19,11 +19,15 @@ test('every name opens its own screen with no arguments', async () => {
     if (name === '/') continue; // the splash replaces itself at once; start-up covers it
     const shown = () => screen.queryAllByTestId(`pending:${name}`).length;
     const before = shown();
+    // a screen that needs arguments may close itself again once it has read none
+    const tops: (string | undefined)[] = [];
+    const stop = routeObserver.subscribe((names) => tops.push(names.at(-1)));
     await act(async () => {
       pushNamed(name);
     });
     await settle(); // screens that fill themselves one frame later
-    expect(currentRouteNames().at(-1)).toBe(name);
+    stop();
+    expect(tops).toContain(name);
     if (pending.has(component)) expect(shown()).toBe(before + 1);
   }
 });

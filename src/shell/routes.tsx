@@ -3,6 +3,8 @@ import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { Splash } from './splash';
+import { ServiceDetails } from '../services/service_details';
+import { ServiceMultimedia } from '../services/service_multimedia';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -34,9 +36,9 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/wallet', P.Wallet],
   ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
   ['/wallet_transactions', P.WalletTransactions],
-  ['/service_details', P.ServiceDetails],
+  ['/service_details', ServiceDetails],
   ['/service_add_package_items', P.ServiceAddPackageItems],
-  ['/service_multimedia', P.ServiceMultimedia],
+  ['/service_multimedia', ServiceMultimedia],
   ['/chat', P.Chat],
   ['/chats', P.Chats],
   ['/notifications', P.Notifications],

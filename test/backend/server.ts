@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HANDLERS } from './endpoints';
+import { parseMultipart, type UploadedFile } from './multipart';
 import { seedData, type BackendData } from './seed';
 
 /** One recorded request, fields in the order the app sent them. */
@@ -11,6 +12,8 @@ export interface RecordedRequest {
   contentType: string;
   headers: Record<string, string | string[] | undefined>;
   fields: [string, string][];
+  /** The file parts of a multipart upload, in the order sent. */
+  files: UploadedFile[];
   rawBody: string;
 }
 
@@ -19,6 +22,7 @@ export interface EndpointRequest {
   fields: [string, string][];
   /** The last value of each field. */
   form: Record<string, string>;
+  files?: UploadedFile[];
   headers: Record<string, string | string[] | undefined>;
 }
 
@@ -114,6 +118,8 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): void {
 }
 
 export const MEDIA_PREFIX = '/media/';
+/** Files uploaded to the stand-in, kept in memory. */
+export const UPLOADS_PREFIX = '/uploads/';
 const MEDIA_DIR = join(__dirname, 'media');
 
 /** The catalogue's pictures, by plain file name only. */
@@ -142,17 +148,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const path = (req.url ?? '/').split('?')[0];
     if (req.method === 'POST' && path.startsWith(API_PREFIX)) {
       const endpoint = path.slice(API_PREFIX.length);
-      const raw = (await readBody(req)).toString('utf8');
+      const bytes = await readBody(req);
+      const raw = bytes.toString('utf8');
       const contentType = String(req.headers['content-type'] ?? '');
-      const fields = contentType.startsWith('application/x-www-form-urlencoded') ? decodeForm(raw) : [];
-      requests.push({ endpoint, method: 'POST', contentType, headers: req.headers, fields, rawBody: raw });
+      const multipart = contentType.startsWith('multipart/form-data') ? parseMultipart(contentType, bytes) : null;
+      const fields = multipart ? multipart.fields : contentType.startsWith('application/x-www-form-urlencoded') ? decodeForm(raw) : [];
+      const files = multipart?.files ?? [];
+      requests.push({ endpoint, method: 'POST', contentType, headers: req.headers, fields, files, rawBody: raw });
       const stall = stalls.get(endpoint);
       if (stall) await stall;
       const form: Record<string, string> = {};
       for (const [k, v] of fields) form[k] = v;
       const handler = overrides.get(endpoint) ?? HANDLERS[endpoint];
       const answer: EndpointAnswer = handler
-        ? await handler({ endpoint, fields, form, headers: req.headers }, ctx)
+        ? await handler({ endpoint, fields, form, files, headers: req.headers }, ctx)
         : {
             json: {
               success: 0,
@@ -162,6 +171,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           };
       if ('json' in answer) send(res, answer.status ?? 200, JSON.stringify(answer.json), 'application/json; charset=utf-8');
       else send(res, answer.status, answer.body, answer.contentType ?? 'text/html; charset=utf-8');
+      return;
+    }
+    if (req.method === 'GET' && path.startsWith(UPLOADS_PREFIX)) {
+      const file = data.uploads[path.slice(UPLOADS_PREFIX.length)];
+      if (file) {
+        res.writeHead(200, { 'Content-Type': file.contentType || 'application/octet-stream' });
+        res.end(file.bytes);
+      } else send(res, 404, 'Not found', 'text/plain');
       return;
     }
     if (req.method === 'GET' && path.startsWith(MEDIA_PREFIX)) {

@@ -1,5 +1,6 @@
 import type { Handler } from '../server';
 import { catalogueHandlers } from './catalogue';
+import { serviceHandlers } from './services';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
 
@@ -7,5 +8,6 @@ import { testActionHandlers } from './test_actions';
 export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
+  ...serviceHandlers,
   ...testActionHandlers,
 };
