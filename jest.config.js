@@ -9,6 +9,9 @@ module.exports = {
     '^react-native-onesignal$': '<rootDir>/test/doubles/onesignal.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/doubles/netinfo.ts',
     '^expo-application$': '<rootDir>/test/doubles/expo_application.ts',
+    '^expo-location$': '<rootDir>/test/doubles/expo_location.ts',
+    // The map view cannot run under Node; the browser's stand-in map does.
+    '^(\\.\\./)+platform/maps$': '<rootDir>/src/platform/maps.web.tsx',
     // Platform adapters with a Node variant run it under Jest: real SQLite, a real key store stand-in.
     '^(\\.\\./)+platform/(session_sql|secure_store|random)$': '<rootDir>/src/platform/$2.ts',
   },

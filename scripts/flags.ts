@@ -29,7 +29,6 @@ writeFileSync(
     '// Made by scripts/flags.ts: the flag picture of each country, by flag name.',
     "import type { ImageSourcePropType } from 'react-native';",
     '',
-    '/* eslint-disable @typescript-eslint/no-require-imports */',
     'export const FLAG_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {',
     ...lines,
     '};',

@@ -20,6 +20,19 @@ export const INSERT_SESSION = `INSERT OR REPLACE INTO tb_session (${SESSION_COLU
 /** Parameters: the fifteen columns in order, then the user id to match. */
 export const UPDATE_SESSION = `UPDATE tb_session SET ${SESSION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE column_sess_id = ?`;
 export const DELETE_ALL_SESSIONS = 'DELETE FROM tb_session';
+
+/** The columns the session refresh may write: neither id, token nor sign-in date. */
+export const PROFILE_COLUMNS = SESSION_COLUMNS.filter(
+  (c) => c !== 'column_sess_id' && c !== 'column_sess_token' && c !== 'column_sess_date',
+);
+/**
+ * Parameters: the profile columns in order, then the id and the sealed token
+ * read before the request. Every write seals the token afresh, so the row
+ * matches only when nobody has written it since.
+ */
+export const UPDATE_PROFILE_IF_UNCHANGED = `UPDATE tb_session SET ${PROFILE_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE column_sess_id = ? AND column_sess_token IS ?`;
+/** Parameter: the sealed token of the one row to drop. */
+export const DELETE_SESSION_WITH_TOKEN = 'DELETE FROM tb_session WHERE column_sess_token = ?';
 export const COUNT_SESSIONS = 'SELECT COUNT(*) FROM tb_session';
 
 export type SqlValue = string | number | null;

@@ -12,22 +12,48 @@ export function databaseDirectory(): string {
   return process.env.BREVANA_DB_DIR || path.join(os.tmpdir(), 'brevana-db');
 }
 
+/** A failure of the driver, as an Error of the caller's own world. */
+export class SqlFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+    this.name = 'SqlFailure';
+  }
+}
+
+// The native driver is loaded once per process and keeps the error class of the
+// first module world that loaded it; under Jest every later test file would get
+// errors that are not its own `Error` (so `instanceof Error` and
+// `rejects.toThrow` fail, depending on which file a worker ran first).
+function driver<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e) {
+    if (e instanceof Error) throw e;
+    const raw = e as { message?: unknown; code?: unknown } | null;
+    const message = raw && typeof raw.message === 'string' ? raw.message : String(e);
+    throw new SqlFailure(message, raw && typeof raw.code === 'string' ? raw.code : null);
+  }
+}
+
 function executor(db: Database.Database): SqlExecutor {
   return {
     async exec(sql) {
-      db.exec(sql);
+      driver(() => db.exec(sql));
     },
     async run(sql, params: SqlValue[] = []) {
-      return { changes: db.prepare(sql).run(...params).changes };
+      return driver(() => ({ changes: db.prepare(sql).run(...params).changes }));
     },
     async all(sql, params: SqlValue[] = []) {
-      return db.prepare(sql).all(...params) as SqlRow[];
+      return driver(() => db.prepare(sql).all(...params) as SqlRow[]);
     },
     async getUserVersion() {
-      return Number(db.pragma('user_version', { simple: true }));
+      return driver(() => Number(db.pragma('user_version', { simple: true })));
     },
     async setUserVersion(version) {
-      db.pragma(`user_version = ${Math.trunc(version)}`);
+      driver(() => db.pragma(`user_version = ${Math.trunc(version)}`));
     },
   };
 }
@@ -65,13 +91,13 @@ class NodeSqlDb implements SqlDb {
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.serial(async () => {
-      this.db.exec('BEGIN IMMEDIATE');
+      driver(() => this.db.exec('BEGIN IMMEDIATE'));
       try {
         const result = await fn(this.direct);
-        this.db.exec('COMMIT');
+        driver(() => this.db.exec('COMMIT'));
         return result;
       } catch (e) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) driver(() => this.db.exec('ROLLBACK'));
         throw e;
       }
     });
@@ -81,5 +107,5 @@ class NodeSqlDb implements SqlDb {
 export async function openDatabase(name: string): Promise<SqlDb> {
   const dir = databaseDirectory();
   fs.mkdirSync(dir, { recursive: true });
-  return new NodeSqlDb(new Database(path.join(dir, name)));
+  return new NodeSqlDb(driver(() => new Database(path.join(dir, name))));
 }

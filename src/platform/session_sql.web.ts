@@ -5,10 +5,13 @@ import {
   CREATE_SESSION_TABLE,
   DATABASE_VERSION,
   DELETE_ALL_SESSIONS,
+  DELETE_SESSION_WITH_TOKEN,
   INSERT_SESSION,
+  PROFILE_COLUMNS,
   RECENTS_TABLE,
   SELECT_ALL_SESSIONS,
   SESSION_TABLE,
+  UPDATE_PROFILE_IF_UNCHANGED,
   UPDATE_SESSION,
   type SqlDb,
   type SqlExecutor,
@@ -62,6 +65,33 @@ function updateMatching(store: IDBObjectStore, values: SqlRow, id: SqlValue): Pr
   });
 }
 
+// Changes the rows `matches` picks with `change`; answers how many (SQL's "=" never matches NULL).
+function changeRows(
+  store: IDBObjectStore,
+  matches: (row: SqlRow) => boolean,
+  change: ((row: SqlRow) => SqlRow) | null,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let changes = 0;
+    const cursorRequest = store.openCursor();
+    cursorRequest.onerror = () => reject(cursorRequest.error);
+    cursorRequest.onsuccess = () => {
+      const cursor = cursorRequest.result;
+      if (!cursor) {
+        resolve(changes);
+        return;
+      }
+      const row = cursor.value as SqlRow;
+      if (matches(row)) {
+        const op = change ? cursor.update(change(row)) : cursor.delete();
+        op.onerror = () => reject(op.error);
+        changes += 1;
+      }
+      cursor.continue();
+    };
+  });
+}
+
 // Where a statement runs: its object store, and what to wait for before it counts as done.
 type Scope = { store: IDBObjectStore; settled: () => Promise<void> };
 
@@ -89,6 +119,30 @@ function executor(db: IDBDatabase, scope: (mode: IDBTransactionMode) => Scope): 
       if (sql === UPDATE_SESSION) {
         return write(async (s) => ({
           changes: await updateMatching(s, rowOf(params), params[SESSION_COLUMNS.length] ?? null),
+        }));
+      }
+      if (sql === UPDATE_PROFILE_IF_UNCHANGED) {
+        const n = PROFILE_COLUMNS.length;
+        const id = params[n] ?? null;
+        const sealed = params[n + 1] ?? null;
+        return write(async (s) => ({
+          changes: await changeRows(
+            s,
+            (row) => id !== null && row.column_sess_id === id && (row.column_sess_token ?? null) === sealed,
+            (row) => {
+              const next: SqlRow = { ...row };
+              PROFILE_COLUMNS.forEach((c, i) => {
+                next[c] = params[i] ?? null;
+              });
+              return next;
+            },
+          ),
+        }));
+      }
+      if (sql === DELETE_SESSION_WITH_TOKEN) {
+        const sealed = params[0] ?? null;
+        return write(async (s) => ({
+          changes: await changeRows(s, (row) => sealed !== null && row.column_sess_token === sealed, null),
         }));
       }
       if (sql === DELETE_ALL_SESSIONS) {

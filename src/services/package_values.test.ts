@@ -1,5 +1,5 @@
 import { PackageItem } from '../shell/app_models';
-import { itemCell, itemIsInPackage, itemValueInPackage, itemValueIsTrueInPackage, levelField, limitString, moreThanView, splitTags } from './package_values';
+import { itemCell, itemIsInPackage, itemValueInPackage, itemValueIsTrueInPackage, levelField, splitTags } from './package_values';
 
 describe('level names', () => {
   test.each([
@@ -49,19 +49,6 @@ describe('what a level value means', () => {
       expect(itemValueIsTrueInPackage(item, level)).toBe(false);
       expect(itemCell(item, level)).toEqual({ kind: 'cross' });
     }
-  });
-});
-
-describe('the short view of a description', () => {
-  const seventy = 'x'.repeat(70);
-  test.each([
-    [seventy, false, seventy],
-    [`${seventy}y`, true, `${seventy}...`],
-    ['', false, ''],
-    ['null', false, 'null'],
-  ])('%#', (text, more, short) => {
-    expect(moreThanView(text)).toBe(more);
-    expect(limitString(text)).toBe(short);
   });
 });
 

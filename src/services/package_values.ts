@@ -45,19 +45,6 @@ export function itemCell(item: PackageItem, level: Text): ItemCell {
   return { kind: 'text', text: String(itemValueInPackage(item, level) ?? '') };
 }
 
-const SHORT_VIEW = 70;
-
-/** The description is longer than its short view. */
-export function moreThanView(text: Text): boolean {
-  return !isNull(text) && (text as string).length > SHORT_VIEW;
-}
-
-/** The short view of a long text: its first 70 characters and "...". */
-export function limitString(text: Text): Text {
-  if (typeof text === 'string' && text.length > SHORT_VIEW) return `${text.slice(0, SHORT_VIEW)}...`;
-  return text;
-}
-
 /** Tags as the service form saved them: split at ",", trimmed, empty pieces dropped. */
 export function splitTags(text: Text): string[] {
   if (isNull(text)) return [];

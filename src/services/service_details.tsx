@@ -378,21 +378,23 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
 
   /** The owner's edit of the service; the form answers the saved values. */
   async editService(): Promise<void> {
-    const result = await pushNamed<Record<string, unknown>>('/add_service', {
-      subCategory: new SubCategory({ id: this.categoryID, name: this.categoryName }),
-      expertiseOptions: this.expertiseOptions,
-      serviceID: this.serviceID,
-      image: this.image,
-      title: this.title,
-      description: this.description,
-      expertiseOption: new Item({ id: this.expertiseID, name: this.expertiseTitle }),
-      latitude: this.latitude,
-      longitude: this.longitude,
-      startingPrice: this.startingPrice,
-      tags: this.tags,
-    });
+    const result = await new Functions().addService(
+      this.expertiseOptions,
+      this.serviceID,
+      new SubCategory({ id: this.categoryID, name: this.categoryName }),
+      {
+        image: this.image,
+        title: this.title,
+        description: this.description,
+        expertiseOption: new Item({ id: this.expertiseID, name: this.expertiseTitle }),
+        latitude: this.latitude,
+        longitude: this.longitude,
+        startingPrice: this.startingPrice,
+        tags: this.tags,
+      },
+    );
     if (!result || typeof result !== 'object' || Object.keys(result).length === 0) return;
-    if (!isEqual(result.status as string, 'successful')) return;
+    if (typeof result.status !== 'string' || !isEqual(result.status, 'successful')) return;
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     this.image = text(result.image);
     this.title = text(result.title);

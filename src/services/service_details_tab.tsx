@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Variables } from '../shell/app_variables';
 import { argb } from '../shell/colors';
 import { AVENIR } from '../shell/my_themes';
-import { limitString, moreThanView } from './package_values';
+import { limitString, moreThanView } from './service_openers';
 import type { ServiceDetailsState } from './service_details';
 import { ProviderPicture } from './service_header';
 import { PackagesSection } from './service_packages';

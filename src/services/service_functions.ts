@@ -11,8 +11,6 @@ import {
   itemIsInPackage,
   itemValueInPackage,
   itemValueIsTrueInPackage,
-  limitString,
-  moreThanView,
 } from './package_values';
 import { strictText } from '../shell/row_readers';
 
@@ -34,8 +32,6 @@ declare module '../shell/app_functions' {
     itemValueInPackage(item: PackageItem | null | undefined, level: Text): Text;
     itemIsInPackage(item: PackageItem | null | undefined, level: Text): boolean;
     itemValueIsTrueInPackage(item: PackageItem | null | undefined, level: Text): boolean;
-    moreThanView(text: Text): boolean;
-    limitString(text: Text): Text;
     createServicePackage(pkg: Package, service: Text, status: string): Promise<boolean>;
     createServiceFAQ(faq: FAQ, serviceID: Text, status: string): Promise<boolean>;
     createServiceRequirement(requirement: Requirement, serviceID: Text, status: string): Promise<boolean>;
@@ -130,8 +126,6 @@ export function installServiceFunctions(): void {
   p.itemValueInPackage = (item, level) => itemValueInPackage(item, level);
   p.itemIsInPackage = (item, level) => itemIsInPackage(item, level);
   p.itemValueIsTrueInPackage = (item, level) => itemValueIsTrueInPackage(item, level);
-  p.moreThanView = (text) => moreThanView(text);
-  p.limitString = (text) => limitString(text);
   p.createServicePackage = (pkg, service, status) =>
     runAction('create-service-package', [
       ['service', service],

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import vm from 'vm';
 
 import type { UserModel as UserModelType } from './app_models';
 
@@ -225,6 +226,31 @@ describe('failures', () => {
   });
 });
 
+describe('driver errors made in another module world', () => {
+  // The native driver is loaded once per worker process and keeps the error
+  // class of the first test file that opened a database; later files get
+  // errors of a foreign world. Reproduce that here instead of by file order.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const addon = require('better-sqlite3/build/Release/better_sqlite3.node') as { setErrorConstructor(c: unknown): void };
+  const ownSqliteError = require('better-sqlite3').SqliteError as unknown;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const foreignError = vm.runInNewContext(
+    'class SqliteError extends Error { constructor(message, code) { super(message); this.code = code; } }; SqliteError',
+  ) as unknown;
+  beforeEach(() => addon.setErrorConstructor(foreignError));
+  afterEach(() => addon.setErrorConstructor(ownSqliteError));
+
+  test('reach the caller as its own Errors, message and code kept', async () => {
+    const s = await start();
+    await s.db.countUsers();
+    s.raw().exec('DROP TABLE tb_session');
+    const failure = await s.db.getSession().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ message: expect.stringMatching(/no such table/), code: 'SQLITE_ERROR' });
+    await expect(s.db.insertSession(new s.UserModel(FULL))).rejects.toThrow(/no such table/);
+  });
+});
+
 describe('a token that cannot be decrypted any more counts as signed out', () => {
   async function sealedToken(s: Store): Promise<string> {
     await s.db.insertSession(new s.UserModel(FULL));
@@ -249,6 +275,18 @@ describe('a token that cannot be decrypted any more counts as signed out', () =>
 
     expect(await s.db.getSession()).toBeNull();
     expect(s.raw().prepare('SELECT COUNT(*) AS n FROM tb_session').get()).toEqual({ n: 0 });
+  });
+
+  // The removal of the unreadable row and a sign-in race at every offset.
+  test.each([0, 1, 2, 3, 4, 5, 6, 8, 10, 15, 20, 30])('a sign-in %i turns after the read is never removed with it', async (turns) => {
+    const s = await start();
+    await sealedToken(s);
+    s.raw().prepare('UPDATE tb_session SET column_sess_token = ?').run('v1:AAAA');
+    const read = s.db.getSession();
+    for (let i = 0; i < turns; i += 1) await Promise.resolve();
+    const signIn = s.db.signInSession(new s.UserModel({ ...FULL, id: '77', token: 'tok-after-the-read' }));
+    await Promise.all([read, signIn]);
+    expect(await s.db.getSession()).toMatchObject({ id: '77', token: 'tok-after-the-read' });
   });
 
   test('countUsers answers 0 for such a row and removes it', async () => {

@@ -7,8 +7,11 @@ import {
   DATABASE_NAME,
   DATABASE_VERSION,
   DELETE_ALL_SESSIONS,
+  DELETE_SESSION_WITH_TOKEN,
   INSERT_SESSION,
+  PROFILE_COLUMNS,
   SELECT_ALL_SESSIONS,
+  UPDATE_PROFILE_IF_UNCHANGED,
   UPDATE_SESSION,
   type SqlDb,
   type SqlExecutor,
@@ -18,6 +21,7 @@ import {
 import { openDatabase } from '../platform/session_sql';
 import { SESSION_COLUMNS, UserModel } from './app_models';
 import { log } from './log';
+import { afterSessionGone } from './signed_out';
 import {
   KEY_BYTES,
   NONCE_LENGTH,
@@ -31,6 +35,13 @@ import {
 // Name of the device key that protects the stored token.
 const TOKEN_KEY_NAME = 'brevana_session_key';
 
+/** What a session refresh read before its request: the row's write it may still apply to. */
+export interface SessionStamp {
+  readonly writes: number;
+  readonly id: string | null;
+  readonly sealedToken: string | null;
+}
+
 function textOf(row: SqlRow, column: string): string | null {
   const v = row[column];
   return v === null || v === undefined ? null : String(v);
@@ -41,6 +52,8 @@ export class AppDB {
   private static _instance: AppDB | null = null;
   private static _database: Promise<SqlDb> | null = null;
   private static _key: Promise<Uint8Array> | null = null;
+  // Counts the writes this process asked for (sign-in, edits, sign-out), in call order.
+  private static _writes = 0;
 
   static get instance(): AppDB {
     if (!AppDB._instance) AppDB._instance = new AppDB();
@@ -94,17 +107,59 @@ export class AppDB {
 
   /** The stored user, or null for a guest. A token that cannot be read any more signs the user out. */
   async getSession(): Promise<UserModel | null> {
+    return (await this.readSession())?.user ?? null;
+  }
+
+  /** The stored user and the stamp a refresh of it must still match when its answer comes. */
+  async getSessionForRefresh(): Promise<{ user: UserModel; stamp: SessionStamp } | null> {
+    return this.readSession();
+  }
+
+  private async readSession(): Promise<{ user: UserModel; stamp: SessionStamp } | null> {
     const db = await this.database;
+    const writes = AppDB._writes;
     const rows = await db.all(SELECT_ALL_SESSIONS);
     if (rows.length === 0) return null;
+    const row = rows[0];
+    const sealedToken = textOf(row, 'column_sess_token');
     try {
-      return await this.fromSession(rows[0]);
+      const user = await this.fromSession(row);
+      return { user, stamp: { writes, id: user.id, sealedToken } };
     } catch (e) {
       if (!(e instanceof UndecryptableToken)) throw e;
-      log.warn('AppDB: stored session unreadable, signed out');
-      await db.run(DELETE_ALL_SESSIONS);
+      await this.dropUnreadable(db, sealedToken);
       return null;
     }
+  }
+
+  // Only the row that could not be read goes: a sign-in written meanwhile stays.
+  private async dropUnreadable(db: SqlDb, sealedToken: string | null): Promise<void> {
+    if (sealedToken === null) return;
+    AppDB._writes += 1;
+    const { changes } = await db.run(DELETE_SESSION_WITH_TOKEN, [sealedToken]);
+    if (changes > 0) {
+      log.warn('AppDB: stored session unreadable, signed out');
+      afterSessionGone();
+    }
+  }
+
+  /** True while nothing has been written to the store since `stamp` was taken. */
+  unchangedSince(stamp: SessionStamp): boolean {
+    return stamp.writes === AppDB._writes;
+  }
+
+  /**
+   * The session refresh's write: the twelve profile fields of `user`, only into
+   * the row the stamp was read from and only if nothing was written since.
+   * Id, token and sign-in date are never rewritten. Answers whether it wrote.
+   */
+  async refreshProfile(user: UserModel, stamp: SessionStamp): Promise<boolean> {
+    const db = await this.database;
+    if (!this.unchangedSince(stamp) || stamp.id === null) return false;
+    const map = user.toMap();
+    const values: SqlValue[] = PROFILE_COLUMNS.map((c) => map[c] ?? null);
+    const { changes } = await db.run(UPDATE_PROFILE_IF_UNCHANGED, [...values, stamp.id, stamp.sealedToken]);
+    return changes > 0;
   }
 
   /** A row as a `UserModel`, the token decrypted; throws `UndecryptableToken` when it cannot be. */
@@ -132,6 +187,7 @@ export class AppDB {
 
   /** Adds the user's row. Rejects when it cannot be written. */
   async insertSession(user: UserModel): Promise<void> {
+    AppDB._writes += 1;
     const db = await this.database;
     try {
       await db.run(INSERT_SESSION, await this.columnValues(user));
@@ -143,6 +199,7 @@ export class AppDB {
 
   /** Sign-in: the old row out and the new one in, as one transaction. */
   async signInSession(user: UserModel): Promise<void> {
+    AppDB._writes += 1;
     const db = await this.database;
     try {
       const values = await this.columnValues(user);
@@ -158,6 +215,7 @@ export class AppDB {
 
   /** Rewrites all fifteen columns of the rows of `userID`; answers the rows changed. */
   async updateUser(user: UserModel, userID: string | null): Promise<number> {
+    AppDB._writes += 1;
     const db = await this.database;
     const values = await this.columnValues(user);
     const { changes } = await db.run(UPDATE_SESSION, [...values, userID ?? null]);
@@ -166,6 +224,7 @@ export class AppDB {
 
   /** Deletes every row; answers how many. */
   async resetSession(): Promise<number> {
+    AppDB._writes += 1;
     const db = await this.database;
     const { changes } = await db.run(DELETE_ALL_SESSIONS);
     return changes;

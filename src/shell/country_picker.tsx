@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { Variables } from './app_variables';
 import { getCountries, getCountryByInitial, searchCountry, type Country } from './countries';
 import { NEGATIVE_COLOR } from './dialogs';

@@ -1,7 +1,6 @@
 // Made by scripts/flags.ts: the flag picture of each country, by flag name.
 import type { ImageSourcePropType } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const FLAG_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   flag_ad: require('../../assets/flags/flag_ad.png'),
   flag_ae: require('../../assets/flags/flag_ae.png'),

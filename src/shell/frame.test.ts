@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+import { URLSearchParams as NodeSearchParams } from 'node:url';
 import { startBackend, type Backend } from '../../test/backend/server';
+import { startCollector, startRedirector, type HostileServer } from '../../test/hostile/servers';
 import { facts, resetFacts, setVersion } from '../../test/doubles/expo_application';
 import { clearSession, storeUser, makeTempDatabaseDir } from '../../test/doubles/session_store';
 import { AppDB } from './app_db';
@@ -11,7 +14,10 @@ import {
   postMultipart,
   postWithFullFields,
   postWithShortFields,
+  redactAnswer,
   shortCommonFields,
+  successOf,
+  wellFormed,
 } from './frame';
 import { setLogSink } from './log';
 import { overrideSettings } from './settings';
@@ -229,5 +235,165 @@ describe('multipart uploads', () => {
   test('an HTML answer to an upload is a failure', async () => {
     backend.override('upload-probe', () => ({ body: '<html>413</html>', status: 413 }));
     expect((await postMultipart('upload-probe', [], [])).kind).toBe('failed');
+  });
+});
+
+describe('redirects are never followed', () => {
+  let collector: HostileServer;
+  beforeAll(async () => {
+    collector = await startCollector();
+  });
+  afterAll(() => collector.close());
+  beforeEach(() => {
+    collector.received.length = 0;
+  });
+
+  async function viaRedirector<T>(status: number, run: () => Promise<T>): Promise<T> {
+    const redirector = await startRedirector(status, () => `${collector.url}/collect`);
+    overrideSettings({ backendBaseUrl: redirector.url });
+    try {
+      return await run();
+    } finally {
+      overrideSettings({ backendBaseUrl: backend.url });
+      await redirector.close();
+    }
+  }
+
+  test.each([301, 302, 303, 307, 308])('a %i is a refused status and nothing reaches the other host', async (status) => {
+    await storeUser(backend.data.users[0]);
+    const outcome = await viaRedirector(status, () =>
+      postWithShortFields('change-password', { own: [['password', 'n3w-secret']] }),
+    );
+    expect(outcome).toEqual({ kind: 'status', status });
+    expect(collector.received).toEqual([]);
+  });
+
+  test.each([307, 308])('an upload redirected with %i is refused, though upload bodies are read whatever the status', async (status) => {
+    const outcome = await viaRedirector(status, () =>
+      postMultipart('create-service-multimedia', [['token', 'tok-101-7d3f9a2c']], [
+        { field: 'media', fileName: 'a.jpg', type: 'image/jpeg', blob: new Blob([new Uint8Array([1])]) },
+      ]),
+    );
+    expect(outcome).toEqual({ kind: 'status', status });
+    expect(collector.received).toEqual([]);
+  });
+
+  test('an address written with capitals is still the one asked', async () => {
+    overrideSettings({ backendBaseUrl: backend.url.replace('http://', 'HTTP://') });
+    try {
+      expect((await postForm('probe', [])).kind).toBe('ok');
+    } finally {
+      overrideSettings({ backendBaseUrl: backend.url });
+    }
+  });
+
+  test('where the platform follows a redirect by itself, the other host\'s answer is still refused', async () => {
+    // React Native's fetch ignores the redirect option, its native stack follows,
+    // and the answer it builds carries the final address but no "redirected".
+    const nodeFetch = globalThis.fetch;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const followed = await nodeFetch(input, { ...init, redirect: 'follow' });
+      const answer = new Response(await followed.text(), { status: followed.status, headers: followed.headers });
+      Object.defineProperty(answer, 'url', { value: followed.url });
+      return answer;
+    }) as typeof fetch;
+    try {
+      for (const status of [301, 307]) {
+        const outcome = await viaRedirector(status, () => postForm('session-check', [['token', 't']]));
+        expect(outcome).toEqual({ kind: 'status', status: 200 });
+      }
+      expect(collector.received.map((r) => r.method)).toEqual(['GET', 'POST']);
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
+  });
+});
+
+describe('text that encodeURIComponent refuses', () => {
+  // Units 0xD800-0xDFFF appear alone as often as in pairs.
+  const utf16 = fc.string({
+    unit: fc.oneof(fc.integer({ min: 0, max: 0xffff }), fc.integer({ min: 0xd800, max: 0xdfff })).map((c) => String.fromCharCode(c)),
+    maxLength: 40,
+  });
+
+  test.each([
+    ['a lone high surrogate', 'a\ud83db', 'a%EF%BF%BDb'],
+    ['a lone low surrogate', '\ude00', '%EF%BF%BD'],
+    ['a reversed pair', '\ude00\ud83d', '%EF%BF%BD%EF%BF%BD'],
+    ['a high one at the end', 'x\ud800', 'x%EF%BF%BD'],
+    ['a whole pair', '\ud83d\ude00 ok', '%F0%9F%98%80+ok'],
+  ])('%s', (_name, value, encoded) => {
+    expect(encodeForm([['v', value]])).toBe(`v=${encoded}`);
+  });
+
+  test('any UTF-16 text is encoded, and decodes as a standard decoder reads it', () => {
+    fc.assert(
+      fc.property(utf16, utf16, (key, value) => {
+        const body = encodeForm([[key, value]]);
+        const pairs = [...new NodeSearchParams(body)];
+        expect(pairs).toEqual([[key.toWellFormed(), value.toWellFormed()]]);
+        expect(wellFormed(value)).toBe(value.toWellFormed());
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('such a value is sent, as U+FFFD, in a form and in an upload', async () => {
+    await storeUser(backend.data.users[0]);
+    expect((await postWithShortFields('add-chat', { own: [['message', 'hi \ud83d']] })).kind).toBe('ok');
+    const [sent] = backend.requestsTo('add-chat');
+    expect(sent.rawBody).toContain('message=hi+%EF%BF%BD');
+    expect(sent.fields.at(-1)).toEqual(['message', 'hi \ufffd']);
+
+    backend.override('upload-probe', () => ({ json: { success: 1 } }));
+    expect((await postMultipart('upload-probe', [['caption', '\ude00x']], [])).kind).toBe('ok');
+    expect(backend.requestsTo('upload-probe')[0].rawBody).toContain('name="caption"\r\n\r\n\ufffdx\r\n');
+  });
+});
+
+describe('"success"', () => {
+  test.each<[string, Record<string, unknown>, number | null]>([
+    ['absent', {}, null],
+    ['null', { success: null }, null],
+    ['1', { success: 1 }, 1],
+    ['"1"', { success: '1' }, 1],
+    ['501', { success: 501 }, 501],
+    ['false', { success: false }, Number.NaN],
+    ['true', { success: true }, Number.NaN],
+    ['"failed"', { success: 'failed' }, Number.NaN],
+    ['a list', { success: [1] }, Number.NaN],
+  ])('%s', (_name, json, code) => {
+    expect(successOf(json)).toBe(code);
+  });
+
+  test('an inherited "success" is no "success"', () => {
+    expect(successOf(Object.create({ success: 1 }) as Record<string, unknown>)).toBeNull();
+  });
+});
+
+describe('the answer as the debug log shows it', () => {
+  function nested(depth: number, inner: unknown): unknown {
+    let value = inner;
+    for (let i = 0; i < depth; i += 1) value = i % 2 ? { list: value } : [value];
+    return value;
+  }
+
+  test('secret-looking members are masked at any depth, a "__proto__" member stays a member', () => {
+    const answer = JSON.parse('{"success":1,"token":"t-1","rows":[{"auth":"a","name":"n"}],"__proto__":{"x":1}}');
+    expect(redactAnswer(answer)).toEqual(
+      JSON.parse('{"success":1,"token":"***","rows":[{"auth":"***","name":"n"}],"__proto__":{"x":1}}'),
+    );
+    const deep = redactAnswer(nested(200_000, { api_key: 'k', ok: 1 }));
+    let inner: unknown = deep;
+    for (let i = 0; i < 200_000; i += 1) inner = Array.isArray(inner) ? inner[0] : (inner as { list: unknown }).list;
+    expect(inner).toEqual({ api_key: '***', ok: 1 });
+  });
+
+  test('a deeply nested answer is still an answer', async () => {
+    const depth = 6_000;
+    const body = `{"success":1,"data":${'['.repeat(depth)}"end"${']'.repeat(depth)}}`;
+    backend.override('probe', () => ({ body, status: 200, contentType: 'application/json' }));
+    const outcome = await postForm('probe', []);
+    expect(outcome.kind).toBe('ok');
   });
 });

@@ -1,5 +1,6 @@
 import { deviceId, platformName, versionName } from '../platform/device';
 import { AppDB } from './app_db';
+import { encodeFormValue, wellFormed } from './form_text';
 import { addLogSecret, log } from './log';
 import { settings } from './settings';
 
@@ -20,6 +21,8 @@ export interface SessionUser {
 }
 
 export type AnswerObject = Record<string, unknown>;
+
+export { encodeFormValue, wellFormed };
 
 export type RequestOutcome =
   | { kind: 'ok'; status: number; json: AnswerObject }
@@ -107,12 +110,8 @@ export function nullToEmpty(pairs: FormPairs): Form {
   return pairs.map(([k, v]) => [k, v ?? '']);
 }
 
-function encodePart(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
-}
-
 export function encodeForm(form: Form): string {
-  return form.map(([k, v]) => `${encodePart(k)}=${encodePart(v)}`).join('&');
+  return form.map(([k, v]) => `${encodeFormValue(k)}=${encodeFormValue(v)}`).join('&');
 }
 
 export function endpointUrl(endpoint: string): string {
@@ -132,25 +131,51 @@ export function decodeAnswer(body: string): { kind: 'ok'; json: AnswerObject } |
   }
 }
 
-/** The envelope's "success" as a number; null when absent or not a number. */
+/**
+ * The envelope's "success": null only when it is absent (or JSON null), which
+ * callers take for a connection failure. A present value that is no number
+ * (false, true, "failed", a list) gives NaN: a refusal, equal to no code.
+ */
 export function successOf(json: AnswerObject): number | null {
-  const v = json.success;
+  const v = Object.prototype.hasOwnProperty.call(json, 'success') ? json.success : undefined;
+  if (v === undefined || v === null) return null;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
-  return null;
+  return Number.NaN;
 }
 
 const SECRET_KEY = /token|auth|api|password|secret|signature/i;
 
-/** An answer as it may be written to the debug log: secret-looking members masked. */
+/**
+ * An answer as it may be written to the debug log: secret-looking members
+ * masked. A loop with its own stack, so no nesting depth can overflow it.
+ */
 export function redactAnswer(json: unknown): unknown {
-  if (Array.isArray(json)) return json.map(redactAnswer);
-  if (json && typeof json === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(json)) out[k] = SECRET_KEY.test(k) ? '***' : redactAnswer(v);
-    return out;
+  const pending: [source: object, copy: Record<string, unknown> | unknown[]][] = [];
+  const copyOf = (value: unknown): unknown => {
+    if (value === null || typeof value !== 'object') return value;
+    const copy: Record<string, unknown> | unknown[] = Array.isArray(value) ? [] : {};
+    pending.push([value, copy]);
+    return copy;
+  };
+  const root = copyOf(json);
+  while (pending.length > 0) {
+    const [source, copy] = pending.pop()!;
+    if (Array.isArray(source)) {
+      for (const v of source) (copy as unknown[]).push(copyOf(v));
+      continue;
+    }
+    for (const [k, v] of Object.entries(source)) {
+      // defineProperty: a "__proto__" member stays a member.
+      Object.defineProperty(copy, k, {
+        value: SECRET_KEY.test(k) ? '***' : copyOf(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
   }
-  return json;
+  return root;
 }
 
 function rememberSecrets(form: Form): void {
@@ -166,9 +191,42 @@ function discardBody(response: Response): void {
   }
 }
 
+function refusedRedirect(endpoint: string, response: Response): RequestOutcome {
+  discardBody(response);
+  log.debug(`${endpoint} refused: redirect (status ${response.status})`);
+  return { kind: 'status', status: response.status };
+}
+
 function logAnswer(endpoint: string, status: number, json: AnswerObject): void {
   if (typeof __DEV__ !== 'undefined' && __DEV__) log.debug(`${endpoint} answered ${status}:`, redactAnswer(json));
   else log.debug(`${endpoint} answered ${status}`);
+}
+
+/**
+ * Redirects are never followed: a 3xx would re-post the form (token, key,
+ * password) to whatever host the Location names. Browsers answer a manual
+ * redirect with an opaque response of status 0; Node gives the 3xx itself;
+ * React Native's native stack follows redirects whatever the option says,
+ * so an answer from another address than the one asked is refused too.
+ */
+function redirectRefused(response: Response, url: string): boolean {
+  if (response.type === 'opaqueredirect' || response.status === 0) return true;
+  if (response.status >= 300 && response.status < 400) return true;
+  if (response.redirected) return true;
+  const answeredFrom = typeof response.url === 'string' ? response.url : '';
+  return answeredFrom !== '' && sameAddress(answeredFrom) !== sameAddress(url);
+}
+
+// Scheme and host in lower case, no default port: how the platforms print an address.
+function sameAddress(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(url);
+  if (!m) return url;
+  const scheme = m[1].toLowerCase();
+  let host = m[2].toLowerCase();
+  if ((scheme === 'http' && host.endsWith(':80')) || (scheme === 'https' && host.endsWith(':443'))) {
+    host = host.slice(0, host.lastIndexOf(':'));
+  }
+  return `${scheme}://${host}${m[3] === '' ? '/' : m[3]}`;
 }
 
 export interface PostOptions {
@@ -183,12 +241,15 @@ export async function postForm(endpoint: string, pairs: FormPairs, options: Post
   const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? FORM_TIMEOUT_MS);
   try {
     log.debug(`POST ${endpoint}`);
-    const response = await fetch(endpointUrl(endpoint), {
+    const url = endpointUrl(endpoint);
+    const response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: encodeForm(form),
+      redirect: 'manual',
       signal: abort.signal,
     });
+    if (redirectRefused(response, url)) return refusedRedirect(endpoint, response);
     if (response.status !== 200 && response.status !== 201) {
       discardBody(response);
       log.debug(`${endpoint} refused with status ${response.status}`);
@@ -275,14 +336,17 @@ export async function postMultipart(
   const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? UPLOAD_TIMEOUT_MS);
   try {
     const data = new FormData();
-    for (const [k, v] of form) data.append(k, v);
+    for (const [k, v] of form) data.append(wellFormed(k), wellFormed(v));
     for (const f of files) {
       if (f.blob) data.append(f.field, f.blob, f.fileName);
       // React Native's FormData reads the file from its address.
       else data.append(f.field, { uri: f.uri ?? '', name: f.fileName, type: f.type } as unknown as Blob);
     }
     log.debug(`POST ${endpoint} (multipart)`);
-    const response = await fetch(endpointUrl(endpoint), { method: 'POST', body: data, signal: abort.signal });
+    const url = endpointUrl(endpoint);
+    const response = await fetch(url, { method: 'POST', body: data, redirect: 'manual', signal: abort.signal });
+    // The body is read whatever the status, but never from a redirect.
+    if (redirectRefused(response, url)) return refusedRedirect(endpoint, response);
     return await readAnswer(endpoint, response);
   } catch (error) {
     log.debug(`${endpoint} failed:`, abort.signal.aborted ? 'timed out' : error);

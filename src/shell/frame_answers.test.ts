@@ -74,7 +74,9 @@ test('reading any decoded answer either succeeds or refuses with MalformedAnswer
   fc.assert(
     fc.property(answerObject, (json) => {
       const s = successOf(json);
-      expect(s === null || Number.isFinite(s)).toBe(true);
+      // Only an absent "success" is no answer; any present value other than 1 is a refusal.
+      expect(s === null).toBe(json.success === undefined || json.success === null);
+      expect(s === 1).toBe(json.success === 1 || (typeof json.success === 'string' && /^0*1$/.test(json.success.trim())));
       const text = listLoadErrorText({ kind: 'ok', status: 200, json });
       expect(text === null || typeof text === 'string').toBe(true);
       for (const read of [() => readSessionAnswer(json), () => readText(json, 'message'), () => readBool(json, 'hasMore')]) {

@@ -78,3 +78,16 @@ test('a registered secret is masked in every form it may take', async () => {
   expect(lines.join('\n')).not.toMatch(/tok.?secret|tok%20secret|tok\+secret/);
   expect(scrub('x')).toBe('x');
 });
+
+test('a secret that encodeURIComponent refuses is still masked, and the log goes on', async () => {
+  const lines: string[] = [];
+  setLogSink((_level, text) => lines.push(text));
+  const secret = 'tok-\ud83d-lone';
+  await postForm('nowhere', [['token', secret]]);
+  log.debug(`plain ${secret} and sent tok-%EF%BF%BD-lone`);
+  log.debug('a later line');
+  const all = lines.join('\n');
+  expect(all).toContain('plain *** and sent ***');
+  expect(all).toContain('a later line');
+  expect(all).not.toContain('lone');
+});

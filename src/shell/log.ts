@@ -1,6 +1,8 @@
 // The one debug log of the app. Everything diagnostic goes through here so
 // that secrets can be scrubbed in one place and tests can capture the output.
 
+import { encodeFormValue, wellFormed } from './form_text';
+
 export type LogLevel = 'debug' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, text: string) => void;
 
@@ -25,16 +27,25 @@ export function addLogSecret(value: string | null | undefined): void {
   if (value && value.length >= 4) secrets.add(value);
 }
 
+// Every form a secret may take in a line; none of these may throw, since
+// one bad secret would otherwise silence the log for the rest of the process.
 function encodedForms(value: string): string[] {
-  const encoded = encodeURIComponent(value);
-  return [value, encoded, encoded.replace(/%20/g, '+'), JSON.stringify(value).slice(1, -1)];
+  const plus = encodeFormValue(value);
+  const encoded = plus.replace(/\+/g, '%20');
+  return [value, wellFormed(value), encoded, plus, JSON.stringify(value).slice(1, -1)];
 }
 
 /** Replaces every registered secret (plain, URL-encoded or JSON-escaped) by "***". */
 export function scrub(text: string): string {
   let out = text;
   for (const s of secrets) {
-    for (const form of encodedForms(s)) {
+    let forms: string[];
+    try {
+      forms = encodedForms(s);
+    } catch {
+      forms = [s];
+    }
+    for (const form of forms) {
       if (form) out = out.split(form).join('***');
     }
   }

@@ -3,6 +3,7 @@ import { renderOverlayHost as host } from '../../test/app_harness';
 import Toast from 'react-native-toast-message';
 import { startBackend, type Backend, type EndpointAnswer } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
+import { startCollector, startRedirector } from '../../test/hostile/servers';
 import { clearSession, storeUser, makeTempDatabaseDir } from '../../test/doubles/session_store';
 import { setHostLookupForTest, type LookupOutcome } from '../platform/host_lookup';
 import { Functions } from './app_functions';
@@ -103,6 +104,14 @@ const TABLE: Row[] = [
     dismissible: true,
     result: false,
   },
+  ...[false, true, 'failed'].map((value) => ({
+    case: `"success" ${JSON.stringify(value)}`,
+    answer: { json: { success: value, title: 'Not saved', message: 'The server said no.' } },
+    title: 'Not saved',
+    message: 'The server said no.',
+    dismissible: true,
+    result: false,
+  })),
   {
     case: 'success 0 without title',
     answer: { json: { success: 0, message: 5 } },
@@ -153,6 +162,29 @@ describe('the outcome of an action', () => {
     expect(result).toBe(row.result);
     expect(screen.queryByTestId('dialog-card')).toBeNull();
     toast.mockRestore();
+  });
+
+  test('a redirected action is a server fault and nothing reaches the other host', async () => {
+    await host();
+    const collector = await startCollector();
+    const redirector = await startRedirector(307, () => `${collector.url}/collect`);
+    overrideSettings({ backendBaseUrl: redirector.url });
+    try {
+      let result: boolean | undefined;
+      await act(async () => {
+        runAction('update-request-status', [['requestID', '42']]).then((v) => (result = v));
+      });
+      await settle();
+      expect(screen.getByText('Connection Error!')).toBeTruthy();
+      expect(screen.getByText('Unable to connect to Server.')).toBeTruthy();
+      expect(result).toBe(false);
+      expect(redirector.received).toHaveLength(1);
+      expect(collector.received).toEqual([]);
+    } finally {
+      overrideSettings({ backendBaseUrl: backend.url });
+      await redirector.close();
+      await collector.close();
+    }
   });
 
   test('the body is ShortCommonFields then the own fields', async () => {
@@ -280,6 +312,9 @@ describe('list loads', () => {
     ['no "success"', { kind: 'ok', status: 200, json: { rows: [] } }, 'Connection error!'],
     ['refusal', { kind: 'ok', status: 200, json: { success: 0, message: 'No services yet.' } }, 'No services yet.'],
     ['refusal without message', { kind: 'ok', status: 200, json: { success: 0 } }, ''],
+    ['"success" false', { kind: 'ok', status: 200, json: { success: false, message: 'Closed.' } }, 'Closed.'],
+    ['"success" "failed"', { kind: 'ok', status: 200, json: { success: 'failed', message: 'Closed.' } }, 'Closed.'],
+    ['"success" null', { kind: 'ok', status: 200, json: { success: null, message: 'Closed.' } }, 'Connection error!'],
     ['success', { kind: 'ok', status: 200, json: { success: 1 } }, null],
   ])('%s → %s', (_name, outcome, text) => {
     expect(listLoadErrorText(outcome)).toBe(text);

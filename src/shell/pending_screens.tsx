@@ -28,7 +28,6 @@ function pending(screen: string, route: string) {
 export const Home = pending('Home', '/home');
 export const SignIn = pending('SignIn', '/sign_in');
 export const Account = pending('Account', '/account');
-export const SubCategories = pending('SubCategories', '/sub_categories');
 export const ServiceActions = pending('ServiceActions', '/service_actions');
 export const Web = pending('Web', '/web');
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
@@ -42,7 +41,6 @@ export const About = pending('About', '/about');
 export const AddService = pending('AddService', '/add_service');
 export const ViewImages = pending('ViewImages', '/view_images');
 export const SubCategoryResources = pending('SubCategoryResources', '/sub_category_resources');
-export const NearestProvidersMap = pending('NearestProvidersMap', '/nearest_providers_map');
 export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
 export const SearchServices = pending('SearchServices', '/search_services');
 export const SearchProviders = pending('SearchProviders', '/search_providers');

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { currentRouteNames, pushNamed, routeObserver } from './navigator';
+import { pushNamed, routeObserver } from './navigator';
 import * as Pending from './pending_screens';
 import { ROUTE_NAMES } from './route_names';
 import { ROUTES } from './routes';
@@ -19,7 +19,6 @@ test('every name opens its own screen with no arguments', async () => {
     if (name === '/') continue; // the splash replaces itself at once; start-up covers it
     const shown = () => screen.queryAllByTestId(`pending:${name}`).length;
     const before = shown();
-    // a screen that needs arguments may close itself again once it has read none
     const tops: (string | undefined)[] = [];
     const stop = routeObserver.subscribe((names) => tops.push(names.at(-1)));
     await act(async () => {
@@ -27,7 +26,8 @@ test('every name opens its own screen with no arguments', async () => {
     });
     await settle(); // screens that fill themselves one frame later
     stop();
-    expect(tops).toContain(name);
+    // A screen that needs arguments may have closed itself by now; it must have been on top.
+    expect(tops[0]).toBe(name);
     if (pending.has(component)) expect(shown()).toBe(before + 1);
   }
 });

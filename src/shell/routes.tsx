@@ -2,9 +2,11 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { ServiceDetails } from '../services/service_details';
 import { ServiceMultimedia } from '../services/service_multimedia';
+import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -14,7 +16,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/home', P.Home],
   ['/sign_in', P.SignIn],
   ['/account', P.Account],
-  ['/sub_categories', P.SubCategories],
+  ['/sub_categories', SubCategories],
   ['/service_actions', P.ServiceActions],
   ['/web', P.Web],
   ['/provider_profile', P.ProviderProfile],
@@ -28,7 +30,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/add_service', P.AddService],
   ['/view_images', P.ViewImages],
   ['/sub_category_resources', P.SubCategoryResources],
-  ['/nearest_providers_map', P.NearestProvidersMap],
+  ['/nearest_providers_map', NearestProvidersMap],
   ['/nearest_providers_list', P.NearestProvidersList],
   ['/search_services', P.SearchServices],
   ['/search_providers', P.SearchProviders],

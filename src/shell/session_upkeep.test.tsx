@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import Database from 'better-sqlite3';
+import path from 'path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderOverlayHost as host, renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import Toast from 'react-native-toast-message';
 import { startBackend, type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
-import { calls as pushCalls } from '../../test/doubles/onesignal';
+import { calls as pushCalls, observers as pushObservers } from '../../test/doubles/onesignal';
 import { SIGNED_IN_AT, clearSession, storeUser, makeTempDatabaseDir } from '../../test/doubles/session_store';
 import { Preferences } from '../platform/preferences';
 import { AppDB } from './app_db';
+import { UserModel } from './app_models';
 import { Functions } from './app_functions';
 import { config } from './config';
 import { setLogSink, type LogLevel } from './log';
@@ -17,7 +20,7 @@ import { readSessionAnswer } from './session_upkeep';
 import { overrideSettings } from './settings';
 
 
-makeTempDatabaseDir();
+const DB_FILE = path.join(makeTempDatabaseDir(), 'brevana.db');
 
 const KEY = 'app-key-9f2e';
 let backend: Backend;
@@ -41,7 +44,25 @@ beforeEach(async () => {
 afterEach(() => {
   toastSpy.mockRestore();
   setLogSink(() => {});
+  pushObservers.length = 0;
+  while (rawConnections.length) rawConnections.pop()!.close();
 });
+
+// A second connection to the store's file: what is really on disk at a given moment.
+const rawConnections: Database.Database[] = [];
+function raw(): Database.Database {
+  const db = new Database(DB_FILE);
+  rawConnections.push(db);
+  return db;
+}
+function rowsOnDisk(): number {
+  return (raw().prepare('SELECT COUNT(*) AS n FROM tb_session').get() as { n: number }).n;
+}
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 5));
+  expect(done()).toBe(true);
+}
 afterAll(() => setLogSink(null));
 
 
@@ -99,6 +120,15 @@ describe('session()', () => {
     });
     expect(config.notifications).toBe(12);
     expect(await storedPrefCount()).toBe(12);
+  });
+
+  test('never rewrites id, token or sign-in date: their stored bytes stay as they were', async () => {
+    await storeUser(backend.data.users[0]);
+    const before = raw().prepare('SELECT column_sess_id AS id, column_sess_token AS t, column_sess_date AS d FROM tb_session').get();
+    backend.override('session-check', () => ({ json: { ...AMINA_ANSWER, id: '999', token: 'tok-evil', date: 'x' } }));
+    await new Functions().session();
+    expect(raw().prepare('SELECT column_sess_id AS id, column_sess_token AS t, column_sess_date AS d FROM tb_session').get()).toEqual(before);
+    expect((await AppDB.instance.getSession())?.email).toBe('amina.new@example.com');
   });
 
   test('the real stand-in answer round-trips for a seeded user', async () => {
@@ -185,12 +215,99 @@ describe('session()', () => {
 
   test('a failing store write ends the check quietly', async () => {
     await storeUser(backend.data.users[0]);
-    const spy = jest.spyOn(AppDB.instance, 'updateUser').mockRejectedValueOnce(new Error('disk full'));
+    backend.override('session-check', () => ({ json: AMINA_ANSWER }));
+    raw().exec("CREATE TRIGGER full_disk BEFORE UPDATE ON tb_session BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const logged: string[] = [];
+    setLogSink((_level, text) => logged.push(text));
     try {
       await expect(new Functions().session()).resolves.toBeUndefined();
     } finally {
-      spy.mockRestore();
+      raw().exec('DROP TRIGGER full_disk');
     }
+    expect(logged.join('\n')).toContain('disk full');
+    expect((await AppDB.instance.getSession())?.email).toBe('old@example.com');
+  });
+});
+
+describe('a session check whose answer comes after another write', () => {
+  const NEW_SIGN_IN = { id: '101', username: 'fresh', email: 'fresh@example.com', token: 'tok-NEW', date: '2025-01-02 03:04:05' };
+  type Race = { meanwhile: string; write: () => Promise<unknown>; stored: Record<string, unknown> | null };
+  const RACES: Race[] = [
+    {
+      meanwhile: 'a new sign-in of the same user',
+      write: () => AppDB.instance.signInSession(new UserModel(NEW_SIGN_IN)),
+      stored: { ...NEW_SIGN_IN, phone: null, currency: null, bio: null },
+    },
+    {
+      meanwhile: 'a sign-in of another user',
+      write: () => AppDB.instance.signInSession(new UserModel({ ...NEW_SIGN_IN, id: '202' })),
+      stored: { ...NEW_SIGN_IN, id: '202', currency: null },
+    },
+    {
+      meanwhile: 'a currency change saved',
+      write: async () => {
+        const user = (await AppDB.instance.getSession())!;
+        user.setCurrency('EUR');
+        await AppDB.instance.updateUser(user, user.id);
+      },
+      stored: { id: '101', token: 'tok-101-7d3f9a2c', currency: 'EUR', email: 'old@example.com', date: SIGNED_IN_AT },
+    },
+    { meanwhile: 'a sign-out', write: () => AppDB.instance.resetSession(), stored: null },
+  ];
+
+  test.each(RACES)('$meanwhile: the answer is dropped, count and all', async ({ write, stored }) => {
+    await storeUser(backend.data.users[0]);
+    backend.override('session-check', () => ({ json: AMINA_ANSWER }));
+    const release = backend.stall('session-check');
+    const check = new Functions().session();
+    await until(() => backend.requestsTo('session-check').length === 1);
+    await write();
+    release();
+    await check;
+    const user = await AppDB.instance.getSession();
+    if (stored === null) expect(user).toBeNull();
+    else expect(user).toMatchObject(stored);
+    expect(config.notifications).toBe(0);
+    expect(await storedPrefCount()).toBeNull();
+  });
+
+  test('with no write in between, a held answer is still applied', async () => {
+    await storeUser(backend.data.users[0]);
+    backend.override('session-check', () => ({ json: AMINA_ANSWER }));
+    const release = backend.stall('session-check');
+    const check = new Functions().session();
+    await until(() => backend.requestsTo('session-check').length === 1);
+    await AppDB.instance.getSession();
+    release();
+    await check;
+    expect(await AppDB.instance.getSession()).toMatchObject({ token: 'tok-101-7d3f9a2c', email: 'amina.new@example.com' });
+    expect(config.notifications).toBe(12);
+  });
+
+  test('two overlapping checks both apply; the later answer wins', async () => {
+    await storeUser(backend.data.users[0]);
+    const release = backend.stall('session-check');
+    let n = 0;
+    backend.override('session-check', () => ({ json: { ...AMINA_ANSWER, username: `answer-${(n += 1)}` } }));
+    const first = new Functions().session();
+    const second = new Functions().session();
+    await until(() => backend.requestsTo('session-check').length === 2);
+    release();
+    await Promise.all([first, second]);
+    expect((await AppDB.instance.getSession())?.username).toBe('answer-2');
+  });
+});
+
+describe('a stored token that can no longer be read', () => {
+  test('is a sign-out in full: the row, the push tag and the unread count go', async () => {
+    await storeUser(backend.data.users[0]);
+    await new Functions().updateNotifications(7);
+    raw().prepare('UPDATE tb_session SET column_sess_token = ?').run('v1:AAAA');
+    expect(await AppDB.instance.countUsers()).toBe(0);
+    expect(rowsOnDisk()).toBe(0);
+    expect(pushCalls).toContainEqual({ fn: 'removeTag', args: ['uid'] });
+    expect(config.notifications).toBe(0);
+    expect(await storedPrefCount()).toBe(0);
   });
 });
 
@@ -271,48 +388,43 @@ test('changeUsername opens the sign-in screen on the username change and answers
 });
 
 describe('signOut', () => {
-  test('row gone, count 0 in memory and stored, tag deleted, and the toast only after the row is gone', async () => {
+  test('row gone first; only then the tag removed, the count 0 and the toast', async () => {
     await storeUser(backend.data.users[0]);
     await new Functions().updateNotifications(7);
-    const order: string[] = [];
-    const reset = AppDB.instance.resetSession.bind(AppDB.instance);
-    const spy = jest.spyOn(AppDB.instance, 'resetSession').mockImplementation(async () => {
-      const n = await reset();
-      order.push('deleted');
-      return n;
+    const seen: string[] = [];
+    pushObservers.push((c) => {
+      if (c.fn === 'removeTag') seen.push(`tag ${String(c.args[0])}: ${rowsOnDisk()} rows`);
     });
-    toastSpy.mockImplementation(() => order.push('toast'));
-    try {
-      expect(await new Functions().signOut('Signed out!')).toBe(true);
-    } finally {
-      spy.mockRestore();
-    }
-    expect(order).toEqual(['deleted', 'toast']);
-    expect(toasts()).toEqual(['Signed out!']);
+    toastSpy.mockImplementation((t: { text1: string }) => {
+      seen.push(`toast "${t.text1}": ${rowsOnDisk()} rows, count ${config.notifications}`);
+    });
+    expect(await new Functions().signOut('Signed out!')).toBe(true);
+    expect(seen).toEqual(['tag uid: 0 rows', 'toast "Signed out!": 0 rows, count 0']);
     expect(await AppDB.instance.countUsers()).toBe(0);
-    expect(config.notifications).toBe(0);
     expect(await storedPrefCount()).toBe(0);
-    expect(pushCalls).toContainEqual({ fn: 'removeTag', args: ['uid'] });
   });
 
-  test('a failing delete: an alert, still signed in, no "Signed out!" toast', async () => {
+  test('a delete that fails changes nothing else: tag, count and row stay, and the alert says so', async () => {
     await host();
     await storeUser(backend.data.users[0]);
-    config.updateNotifications(7);
-    const spy = jest.spyOn(AppDB.instance, 'resetSession').mockRejectedValueOnce(new Error('database is locked'));
+    await new Functions().updateNotifications(7);
+    raw().exec("CREATE TRIGGER keep_session BEFORE DELETE ON tb_session BEGIN SELECT RAISE(ABORT, 'database is locked'); END");
     let done: boolean | undefined;
     try {
       await act(async () => {
         done = await new Functions().signOut('Signed out!');
       });
     } finally {
-      spy.mockRestore();
+      raw().exec('DROP TRIGGER keep_session');
     }
     expect(done).toBe(false);
     expect(screen.getByText('Sign out failed')).toBeTruthy();
-    expect(await AppDB.instance.countUsers()).toBe(1);
+    expect(screen.getByText('Could not sign you out. You are still signed in.')).toBeTruthy();
+    expect(rowsOnDisk()).toBe(1);
+    expect(pushCalls.filter((c) => c.fn === 'removeTag')).toEqual([]);
     expect(config.notifications).toBe(7);
-    expect(toasts()).not.toContain('Signed out!');
+    expect(await storedPrefCount()).toBe(7);
+    expect(toasts()).toEqual([]);
   });
 
   test('setOnesSignalTag sets "uid" to the id as text', () => {

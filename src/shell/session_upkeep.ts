@@ -1,8 +1,6 @@
 import React from 'react';
-import { Preferences } from '../platform/preferences';
-import { removePushTag, setPushTag } from '../platform/push';
+import { setPushTag } from '../platform/push';
 import { AppDB } from './app_db';
-import { config } from './config';
 import { DialogCard, NEGATIVE_COLOR, POSITIVE_COLOR, showToast, singleActAlert } from './dialogs';
 import { fullCommonFields, postForm, successOf } from './frame';
 import type { UserModel } from './app_models';
@@ -11,14 +9,15 @@ import { log } from './log';
 import { pushNamed } from './navigator';
 import { isInternet } from './outcome';
 import { showDialog } from './overlay';
+import { afterSessionGone, PUSH_TAG } from './signed_out';
+import { updateNotifications } from './unread_count';
+
+export { getStoredNotifications, updateNotifications } from './unread_count';
 
 /**
  * The silent upkeep of the signed-in state: the session check, the unread
  * count, the sign-in gate, sign-out and the push tag of the user.
  */
-
-const PREF_NOTIFICATIONS = 'prefNotifications';
-const PUSH_TAG = 'uid';
 
 // A whole number and nothing else: `Number("")` is 0, `Number(" 1e3")` is 1000.
 function wholeNumber(text: string | null): number | null {
@@ -34,26 +33,6 @@ function readCount(json: JsonObject): number | null {
   if (typeof v === 'string') return wholeNumber(v);
   if (typeof v === 'number' && Number.isFinite(v)) return wholeNumber(String(v));
   return null;
-}
-
-/** Sets the count in memory at once; the stored copy is written without waiting. */
-export function updateNotifications(count: number): Promise<void> {
-  config.updateNotifications(count);
-  return Preferences.getInstance()
-    .then((prefs) => {
-      prefs.setInt(PREF_NOTIFICATIONS, count).catch((e) => log.debug('unread count not stored:', e));
-    })
-    .catch((e) => log.debug('preferences unavailable:', e));
-}
-
-/** Loads the stored unread count into `config` (absent = 0). */
-export async function getStoredNotifications(): Promise<void> {
-  try {
-    const prefs = await Preferences.getInstance();
-    config.updateNotifications((await prefs.getInt(PREF_NOTIFICATIONS)) ?? 0);
-  } catch (e) {
-    log.debug('stored unread count unreadable:', e);
-  }
 }
 
 export interface SessionProfile {
@@ -119,8 +98,9 @@ export async function session(): Promise<void> {
     const db = AppDB.instance;
     if ((await db.countUsers()) < 1) return;
     if (!(await isInternet())) return;
-    const user = await db.getSession();
-    if (!user) return;
+    const read = await db.getSessionForRefresh();
+    if (!read) return;
+    const { user, stamp } = read;
     const outcome = await postForm('session-check', await fullCommonFields(user));
     if (outcome.kind !== 'ok') return;
     const json = outcome.json;
@@ -128,9 +108,11 @@ export async function session(): Promise<void> {
 
     // Read everything first: a value of the wrong type stores nothing.
     const answer = readSessionAnswer(json);
+    // A sign-in, sign-out or profile change while the answer travelled makes it stale.
+    if (!db.unchangedSince(stamp)) return;
     if (answer.notifications !== null) updateNotifications(answer.notifications).catch(() => {});
     applyProfile(user, answer.profile);
-    await db.updateUser(user, user.id);
+    await db.refreshProfile(user, stamp);
   } catch (e) {
     log.debug('session check ended:', e);
   }
@@ -183,18 +165,14 @@ export function setOnesSignalTag(userID: string | number | null | undefined): vo
  */
 export async function signOut(message: string): Promise<boolean> {
   try {
-    removePushTag(PUSH_TAG).catch(() => {});
-  } catch {
-    // a stale tag only costs a notification
-  }
-  try {
     await AppDB.instance.resetSession();
   } catch (e) {
+    // Still signed in: the tag and the count stay, or notifications would stop for a signed-in user.
     log.debug('sign-out failed:', e);
     singleActAlert('Sign out failed', 'Could not sign you out. You are still signed in.').catch(() => {});
     return false;
   }
-  updateNotifications(0).catch(() => {});
+  afterSessionGone();
   showToast(message);
   return true;
 }

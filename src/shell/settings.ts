@@ -4,6 +4,7 @@ export interface Settings {
   backendBaseUrl: string;
   applicationKey: string;
   mapServiceKey: string;
+  placesServiceBaseUrl: string;
   pushAppId: string;
   reachabilityProbeHost: string;
   siteBaseUrl: string;
@@ -20,6 +21,7 @@ function fromEnv(): Settings {
     backendBaseUrl: (process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? '').replace(/\/+$/, ''),
     applicationKey: process.env.EXPO_PUBLIC_APPLICATION_KEY ?? '',
     mapServiceKey: process.env.EXPO_PUBLIC_MAP_SERVICE_KEY ?? '',
+    placesServiceBaseUrl: (process.env.EXPO_PUBLIC_PLACES_SERVICE_BASE_URL ?? '').replace(/\/+$/, ''),
     pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '',
     reachabilityProbeHost: process.env.EXPO_PUBLIC_REACHABILITY_PROBE_HOST ?? '',
     siteBaseUrl: (process.env.EXPO_PUBLIC_SITE_BASE_URL ?? '').replace(/\/+$/, ''),

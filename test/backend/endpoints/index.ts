@@ -1,6 +1,7 @@
 import type { Handler } from '../server';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
+import { providerHandlers } from './providers';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
 
@@ -9,5 +10,6 @@ export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
   ...serviceHandlers,
+  ...providerHandlers,
   ...testActionHandlers,
 };

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { home, Journey, standInAndBrowser } from './harness';
+
+const run = standInAndBrowser();
+
+const ANIMATION_MS = 600;
+const tap = (page: Page, kind: string) => page.getByTestId(`gallery-${kind}`).click();
+const barrier = (page: Page) => page.getByTestId('dialog-barrier');
+const result = (page: Page) => page.getByTestId('gallery-result');
+const search = (page: Page) => page.getByPlaceholder('Search');
+
+async function openGallery(journey: Journey): Promise<void> {
+  await journey.page.addInitScript(() => localStorage.setItem('firstLaunch', 'false'));
+  await journey.start();
+  await home(journey.page).waitFor();
+  journey.openRoute('page:e2e_gallery').catch(() => {}); // settles only when the page closes
+  await journey.page.getByTestId('e2e-gallery').waitFor();
+}
+
+async function answered(page: Page, text: string): Promise<void> {
+  await barrier(page).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="gallery-result"]')?.textContent === t,
+    text,
+  );
+  assert.equal(await result(page).textContent(), text);
+}
+
+test('the list pickers search, pick and close with their defaults', { timeout: 120_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await openGallery(journey);
+
+    // One item: the default carries the tick; a search narrows the rows; a tap picks.
+    await tap(page, 'items-picker');
+    await page.getByText('Choose Bank', { exact: true }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('pickers_1_items');
+    assert.equal(await page.getByLabel('Selected').count(), 1);
+    await search(page).pressSequentially('bank of'); // key by key: the field keeps its focus as the rows change
+    await page.getByText('Stanbic Bank', { exact: true }).waitFor({ state: 'detached' });
+    await journey.shot('pickers_2_items_search');
+    await page.getByText('Bank of Africa', { exact: true }).click();
+    await answered(page, 'Picked: Bank of Africa');
+
+    // Cancel answers the default.
+    await tap(page, 'items-picker');
+    await page.getByText('Cancel', { exact: true }).click();
+    await answered(page, 'Picked: Centenary Bank');
+
+    // One text: Escape (the back key) answers the default.
+    await tap(page, 'texts-picker');
+    await page.getByText('Select Gender', { exact: true }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('pickers_3_texts');
+    await page.keyboard.press('Escape');
+    await answered(page, 'Picked: Other');
+    await tap(page, 'texts-picker');
+    await search(page).fill('fem');
+    await page.getByText('Male', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Female', { exact: true }).click();
+    await answered(page, 'Picked: Female');
+
+    // Several items up to a limit of two; the third one is refused with a toast.
+    await tap(page, 'multi-picker');
+    await page.getByText('Choose Licences', { exact: true }).waitFor();
+    await page.getByText('Tiling', { exact: true }).click();
+    await page.getByText('Painting', { exact: true }).click();
+    await page.getByText('Maximum choices (2) limit reached').waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('pickers_4_multi_limit');
+    await page.getByText('Plumbing', { exact: true }).click();
+    await search(page).fill('paint');
+    await page.getByText('Tiling', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('checkbox', { name: 'Painting' }).click();
+    await page.getByText('Ok', { exact: true }).click();
+    await answered(page, 'Held: Tiling, Painting');
+
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('the country picker searches by name and dial code and answers its default', { timeout: 120_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await openGallery(journey);
+
+    await tap(page, 'country-picker');
+    await page.getByText('Select Country', { exact: true }).waitFor();
+    await page.getByText('Andorra', { exact: true }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('pickers_5_country');
+    await search(page).fill('+44');
+    await page.getByText('Andorra', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Jersey', { exact: true }).waitFor();
+    await journey.shot('pickers_6_country_search');
+    await page.getByText('Isle of Man', { exact: true }).click();
+    await answered(page, 'Picked: IM Isle of Man +44');
+
+    await tap(page, 'country-picker');
+    await search(page).pressSequentially('ind');
+    await page.getByText('Indonesia', { exact: true }).waitFor();
+    assert.equal(await page.getByText('India', { exact: true }).count(), 1);
+    await barrier(page).click({ position: { x: 5, y: 5 } });
+    await answered(page, 'Picked: UG Uganda +256');
+
+    await tap(page, 'country-picker-names');
+    await page.getByText('Select Country', { exact: true }).waitFor();
+    assert.equal(await page.getByText('+376', { exact: true }).count(), 0);
+    await page.getByText('Cancel', { exact: true }).click();
+    await answered(page, 'Picked: nothing');
+
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
