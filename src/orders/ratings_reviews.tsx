@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import React, { type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppDB } from '../shell/app_db';
+import { Functions } from '../shell/app_functions';
 import { Variables } from '../shell/app_variables';
 import { RatingPercent, Review } from '../shell/app_models';
 import { argb } from '../shell/colors';
@@ -11,7 +12,6 @@ import { ScreenState, useScreenState } from '../shell/screen_state';
 import { Bone, Shimmer } from '../shell/shimmer';
 import { commafy, isNull, isNumeric, stripNull } from '../shell/values';
 import { loadFirstPage, readRows } from '../services/first_page';
-import { dateTimeAge } from './review_age';
 import { readRatingPercent, readReview } from './review_readers';
 
 export { getProgressColors, ratingColors } from './review_readers';
@@ -197,7 +197,7 @@ export function ReviewRow({ review, onTap }: { review: Review; onTap?: () => Pro
               </Text>
             )}
           </View>
-          <Text style={styles.age}>{stripNull(dateTimeAge(review.date))}</Text>
+          <Text style={styles.age}>{stripNull(new Functions().dateTimeAge(review.date))}</Text>
         </View>
         <StarBar value={ratingValue(review.rating?.rating)} size={17} color={STAR} emptyColor={STAR_OFF} halves />
         <Text style={styles.reviewText}>{stripNull(review.rating?.review)}</Text>

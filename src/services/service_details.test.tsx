@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Share } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { settle, waitForRoutes } from '../../test/app_harness';
 import { topRouteArguments } from '../../test/top_route';
@@ -7,6 +6,7 @@ import { serviceHandlers } from '../../test/backend/endpoints/services';
 import type { EndpointAnswer } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { KEY, loaded, openServicePage, signIn, SITE, withStandIn } from '../../test/services/service_page_harness';
+import { Functions } from '../shell/app_functions';
 import { Item, Service } from '../shell/app_models';
 import { currentRouteNames } from '../shell/navigator';
 
@@ -248,14 +248,14 @@ describe('details', () => {
   });
 
   test('Share hands the share sheet the service, its provider, the details and the link', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Functions.prototype, 'share').mockResolvedValue();
     await detailsWith({ description: 'Short one.' });
     await openServicePage({ serviceID: '1' });
     await loaded();
     await fireEvent.press(screen.getByTestId('service-share'));
     expect(share).toHaveBeenCalledWith(
-      { message: `Check out Wedding Photography Full Day by Amina Okello on Brevana\n\n*Details*:\nShort one. \n\n${SITE}/service/1`, title: 'Brevana service details' },
-      { subject: 'Brevana service details' },
+      'Brevana service details',
+      `Check out Wedding Photography Full Day by Amina Okello on Brevana\n\n*Details*:\nShort one. \n\n${SITE}/service/1`,
     );
     share.mockRestore();
   });

@@ -15,7 +15,7 @@ import { AVENIR } from '../shell/my_themes';
 import { ScreenState, useScreenState } from '../shell/screen_state';
 import { isEqual, isNull, isOwner } from '../shell/values';
 import { pickDocument, type PickedDocument } from '../platform/document_picker';
-import { chooseImagePath, chooseItem, openInBrowser } from './outward';
+import { chooseImagePath, chooseItem, openInBrowser } from './media_choices';
 import type { PickedFile } from './service_functions';
 import { ERROR_PICTURE, pageOf } from './service_slides';
 import { ZoomView } from './zoom_view';
