@@ -6,7 +6,9 @@ import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { ServiceDetails } from '../services/service_details';
 import { ServiceMultimedia } from '../services/service_multimedia';
+import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
+import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -22,7 +24,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
   ['/my_ratings_reviews', P.MyRatingsAndReviews],
-  ['/place_picker', P.PlacePicker],
+  ['/place_picker', PlacePicker],
   ['/my_sub_categories', P.MySubCategories],
   ['/apply_sub_category', P.ApplySubCategory],
   ['/currencies', P.Currencies],
@@ -31,7 +33,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/view_images', P.ViewImages],
   ['/sub_category_resources', P.SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
-  ['/nearest_providers_list', P.NearestProvidersList],
+  ['/nearest_providers_list', NearestProvidersList],
   ['/search_services', P.SearchServices],
   ['/search_providers', P.SearchProviders],
   ['/search_categories', P.SearchCategories],
