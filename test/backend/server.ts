@@ -182,7 +182,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     const page = req.method === 'GET' ? PAGES[path] : undefined;
     if (page) {
-      requests.push({ endpoint: path, method: 'GET', contentType: '', headers: req.headers, fields: [], rawBody: '', url: req.url });
+      requests.push({ endpoint: path, method: 'GET', contentType: '', headers: req.headers, fields: [], rawBody: '', url: req.url, files: [] });
       const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
       const answer = page({ path, query, headers: req.headers }, ctx);
       send(res, answer.status, answer.html, 'text/html; charset=utf-8');
