@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { About } from '../account/about';
+import { Currencies } from '../account/currencies';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { ViewImages } from './view_images';
@@ -32,8 +34,8 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/place_picker', PlacePicker],
   ['/my_sub_categories', P.MySubCategories],
   ['/apply_sub_category', P.ApplySubCategory],
-  ['/currencies', P.Currencies],
-  ['/about', P.About],
+  ['/currencies', Currencies],
+  ['/about', About],
   ['/add_service', P.AddService],
   ['/view_images', ViewImages],
   ['/sub_category_resources', P.SubCategoryResources],

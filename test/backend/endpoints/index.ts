@@ -1,4 +1,5 @@
 import type { Handler } from '../server';
+import { accountHandlers } from './account';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
 import { providerHandlers } from './providers';
@@ -12,4 +13,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...serviceHandlers,
   ...providerHandlers,
   ...testActionHandlers,
+  ...accountHandlers,
 };
