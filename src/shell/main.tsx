@@ -8,6 +8,7 @@ import { ApplicationBlocProvider } from '../discovery/application_bloc_provider'
 import { installNearestOpeners } from '../discovery/nearest_openers';
 import { installPlaceFunctions } from '../discovery/places';
 import { installProviderRow } from '../discovery/provider_row';
+import { installResourceRows } from '../discovery/resource_rows';
 import { installChatOpener } from '../messaging/chat_opener';
 import { installProfileOpener } from '../provider/profile_opener';
 import { lockPortrait } from '../platform/orientation';
@@ -28,6 +29,7 @@ export { config, navigatorKey, routeObserver };
 // Feature methods join Functions once, before the first screen is built.
 installNearestOpeners();
 installProviderRow();
+installResourceRows();
 installPlaceFunctions();
 installChatOpener();
 installProfileOpener();

@@ -41,7 +41,6 @@ export const Currencies = pending('Currencies', '/currencies');
 export const About = pending('About', '/about');
 export const AddService = pending('AddService', '/add_service');
 export const ViewImages = pending('ViewImages', '/view_images');
-export const SubCategoryResources = pending('SubCategoryResources', '/sub_category_resources');
 export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
 export const SearchServices = pending('SearchServices', '/search_services');
 export const SearchProviders = pending('SearchProviders', '/search_providers');

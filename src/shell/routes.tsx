@@ -4,6 +4,7 @@ import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { Splash } from './splash';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
+import { SubCategoryResources } from '../discovery/sub_category_resources';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -26,7 +27,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/about', P.About],
   ['/add_service', P.AddService],
   ['/view_images', P.ViewImages],
-  ['/sub_category_resources', P.SubCategoryResources],
+  ['/sub_category_resources', SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
   ['/nearest_providers_list', P.NearestProvidersList],
   ['/search_services', P.SearchServices],

@@ -1,6 +1,8 @@
 import type { Handler } from '../server';
 import { catalogueHandlers } from './catalogue';
 import { providerHandlers } from './providers';
+import { resourceHandlers } from './resources';
+import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
 
@@ -9,5 +11,7 @@ export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
   ...providerHandlers,
+  ...searchHandlers,
+  ...resourceHandlers,
   ...testActionHandlers,
 };
