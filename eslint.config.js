@@ -7,4 +7,20 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'],
   },
+  {
+    // Records are read field by field through the typed readers (src/shell/json_readers.ts).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Object',
+          property: 'assign',
+          message:
+            'Build records field by field through the readers of src/shell/json_readers.ts: Object.assign from decoded JSON lets a "__proto__" member replace the prototype.',
+        },
+      ],
+    },
+  },
 ]);

@@ -5,12 +5,15 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
+import { installCategoryCell } from '../discovery/category_cell';
 import { installNearestOpeners } from '../discovery/nearest_openers';
 import { installPlaceFunctions } from '../discovery/places';
 import { installProviderRow } from '../discovery/provider_row';
 import { installResourceRows } from '../discovery/resource_rows';
 import { installChatOpener } from '../messaging/chat_opener';
 import { installProfileOpener } from '../provider/profile_opener';
+import { installServiceOpeners } from '../services/service_openers';
+import { installServiceRows } from '../services/service_row';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { Functions } from './app_functions';
@@ -33,6 +36,9 @@ installResourceRows();
 installPlaceFunctions();
 installChatOpener();
 installProfileOpener();
+installServiceOpeners();
+installServiceRows();
+installCategoryCell();
 
 const Stack = createNativeStackNavigator();
 

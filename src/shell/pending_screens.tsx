@@ -28,13 +28,11 @@ function pending(screen: string, route: string) {
 export const Home = pending('Home', '/home');
 export const SignIn = pending('SignIn', '/sign_in');
 export const Account = pending('Account', '/account');
-export const SubCategories = pending('SubCategories', '/sub_categories');
 export const ServiceActions = pending('ServiceActions', '/service_actions');
 export const Web = pending('Web', '/web');
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
 export const MyServices = pending('MyServices', '/my_services');
 export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
-export const PlacePicker = pending('PlacePicker', '/place_picker');
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 export const Currencies = pending('Currencies', '/currencies');

@@ -2,9 +2,12 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
+import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import { SubCategoryResources } from '../discovery/sub_category_resources';
+import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -14,13 +17,13 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/home', P.Home],
   ['/sign_in', P.SignIn],
   ['/account', P.Account],
-  ['/sub_categories', P.SubCategories],
+  ['/sub_categories', SubCategories],
   ['/service_actions', P.ServiceActions],
   ['/web', P.Web],
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
   ['/my_ratings_reviews', P.MyRatingsAndReviews],
-  ['/place_picker', P.PlacePicker],
+  ['/place_picker', PlacePicker],
   ['/my_sub_categories', P.MySubCategories],
   ['/apply_sub_category', P.ApplySubCategory],
   ['/currencies', P.Currencies],
@@ -29,7 +32,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/view_images', P.ViewImages],
   ['/sub_category_resources', SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
-  ['/nearest_providers_list', P.NearestProvidersList],
+  ['/nearest_providers_list', NearestProvidersList],
   ['/search_services', P.SearchServices],
   ['/search_providers', P.SearchProviders],
   ['/search_categories', P.SearchCategories],
