@@ -7,6 +7,9 @@ import { Splash } from './splash';
 import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import { SubCategoryResources } from '../discovery/sub_category_resources';
+import { SearchCategories } from '../discovery/search_categories';
+import { SearchProviders } from '../discovery/search_providers';
+import { SearchServices } from '../discovery/search_services';
 import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
 
@@ -33,9 +36,9 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/sub_category_resources', SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
   ['/nearest_providers_list', NearestProvidersList],
-  ['/search_services', P.SearchServices],
-  ['/search_providers', P.SearchProviders],
-  ['/search_categories', P.SearchCategories],
+  ['/search_services', SearchServices],
+  ['/search_providers', SearchProviders],
+  ['/search_categories', SearchCategories],
   ['/wallet', P.Wallet],
   ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
   ['/wallet_transactions', P.WalletTransactions],

@@ -76,7 +76,7 @@ const searchServices: Handler = (req, ctx) => {
     .filter((s) => s.status === 'Active' || (s.provider === viewer && s.status !== 'Hidden'))
     .filter((s) => inside === null || inside.has(s.category_id))
     .filter((s) => matches(req.form.key ?? '', s.title, ...s.tags))
-    .map((s) => serviceRow(req, ctx.data, s));
+    .map((s) => ({ ...serviceRow(req, ctx.data, s), no: s.id }));
   const page = pageOf(rows, req.form, PAGE_SIZE.services);
   return { json: { success: 1, message: '', services: page.rows, hasMore: page.hasMore } };
 };
