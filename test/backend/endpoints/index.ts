@@ -1,5 +1,6 @@
 import type { Handler } from '../server';
 import { catalogueHandlers } from './catalogue';
+import { serviceHandlers } from './services';
 import { providerHandlers } from './providers';
 import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
@@ -10,6 +11,7 @@ import { testActionHandlers } from './test_actions';
 export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
+  ...serviceHandlers,
   ...providerHandlers,
   ...searchHandlers,
   ...resourceHandlers,
