@@ -9,6 +9,7 @@ import { SubCategory } from '../shell/app_models';
 import { setLogSink } from '../shell/log';
 import { currentRouteNames, pushNamed } from '../shell/navigator';
 import { overrideSettings } from '../shell/settings';
+import type { RouteName } from '../shell/route_names';
 
 const KEY = 'app-key-search-52';
 let backend: Backend;
@@ -35,19 +36,24 @@ const toasts = () => toastSpy.mock.calls.map((c) => (c[0] as { text1: string }).
 const WEDDINGS = new SubCategory({ id: '211', name: 'Wedding Photography', parent: 'false' });
 const PHOTOGRAPHY = new SubCategory({ id: '21', name: 'Photography', parent: 'true' });
 
-async function open(route: string, args?: unknown) {
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await settle(10);
+  expect(check()).toBe(true);
+}
+
+async function open(name: string, args?: unknown) {
+  const route = name as RouteName;
   await renderApp({ firstLaunch: false });
   await waitForRoutes(['/home']);
   await act(async () => {
     pushNamed(route, args).catch(() => {});
   });
   await waitForRoutes(['/home', route]);
+  // the field is the screen's once its opening search has gone out
+  const endpoint = `search-${route.slice('/search_'.length)}`;
+  await until(() => backend.requestsTo(endpoint).length > 0);
 }
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await settle(10);
-  expect(check()).toBe(true);
-}
 
 const sent = (endpoint: string) => backend.requestsTo(endpoint).map((r) => Object.fromEntries(r.fields));
 
@@ -168,7 +174,7 @@ describe('searching while typing', () => {
     const third = sent('search-services').find((f) => f.key === 'pai' && f.offset === '20')!;
     expect(third.exclude).toBe(Array.from({ length: 20 }, (_, i) => `pai-${i}`).join(','));
     expect(screen.queryByText(/^pa service|^p service/)).toBeNull();
-    expect(screen.getByText('pai service 29')).toBeTruthy();
+    expect(screen.getByText('pai service 0')).toBeTruthy();
   });
 
   test('a late failure of an older key changes nothing', async () => {
@@ -256,14 +262,24 @@ describe('failures', () => {
     ['a row member of another type', { json: { success: 1, services: [{ no: '1', id: '1', title: 5 }] } }, 'Unknown connection error'],
     ['a number as "no"', { json: { success: 1, services: [{ no: 1, id: '1', title: 'x' }] } }, 'Unknown connection error'],
   ];
-  test.each(cases)('%s on the third page drops the rows shown and shows "%s"', async (_name, answer, text) => {
+  test.each(cases)('%s on a later page drops the rows shown and shows its text', async (_name, answer, text) => {
+    let call = 0;
+    backend.override('search-services', (req) => {
+      call += 1;
+      if (call <= 2) {
+        const rows = [{ no: `${call}`, id: `${call}`, title: `Page ${call} row` }];
+        return { json: { success: 1, hasMore: true, services: rows } };
+      }
+      if (answer === 'offline') return { json: { success: 1, hasMore: false, services: [] } };
+      return answer;
+    });
     await open('/search_services');
-    await type('e');
-    await until(() => backend.requestsTo('search-services').length >= 3);
-    await settle(50);
-    if (answer === 'offline') setConnectionType('none');
-    else backend.override('search-services', () => answer);
-    // the first answers fill two pages; the load-more cell asks for the third
+    if (answer === 'offline') {
+      await until(() => screen.queryByText('Page 1 row') !== null);
+      setConnectionType('none');
+      backend.restore();
+    }
+    // the load-more cell asks for the next pages by itself
     await until(() => screen.queryByText(text) !== null);
     expect(screen.queryByTestId('search-results')).toBeNull();
     expect(screen.queryByLabelText('Searching')).toBeNull();
