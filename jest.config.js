@@ -11,6 +11,8 @@ module.exports = {
     '^expo-application$': '<rootDir>/test/doubles/expo_application.ts',
     // Platform adapters with a Node variant run it under Jest: real SQLite, a real key store stand-in.
     '^(\\.\\./)+platform/(session_sql|secure_store|random)$': '<rootDir>/src/platform/$2.ts',
+    // Platform sign-in and SMS reading run on scripted stand-ins.
+    '^(\\.\\./)+(src/)?platform/(social_sign_in|sms_retriever)$': '<rootDir>/src/platform/$3.ts',
   },
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   transformIgnorePatterns: [

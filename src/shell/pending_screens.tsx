@@ -26,7 +26,6 @@ function pending(screen: string, route: string) {
 }
 
 export const Home = pending('Home', '/home');
-export const SignIn = pending('SignIn', '/sign_in');
 export const Account = pending('Account', '/account');
 export const SubCategories = pending('SubCategories', '/sub_categories');
 export const ServiceActions = pending('ServiceActions', '/service_actions');

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { SignIn } from '../account/signin';
 import { Splash } from './splash';
 import * as P from './pending_screens';
 
@@ -10,7 +11,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', Splash],
   ['/on_boarding', OnBoarding],
   ['/home', P.Home],
-  ['/sign_in', P.SignIn],
+  ['/sign_in', SignIn],
   ['/account', P.Account],
   ['/sub_categories', P.SubCategories],
   ['/service_actions', P.ServiceActions],

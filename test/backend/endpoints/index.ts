@@ -1,4 +1,5 @@
 import type { Handler } from '../server';
+import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
@@ -8,4 +9,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
   ...testActionHandlers,
+  ...authHandlers,
 };
