@@ -91,6 +91,23 @@ export async function tap(testID: string): Promise<void> {
   await settle();
 }
 
+/** Flips a switch as a finger would. */
+export async function flip(testID: string): Promise<void> {
+  const el = screen.getByTestId(testID);
+  await act(async () => {
+    fireEvent(el, 'valueChange', !el.props.value);
+  });
+  await settle();
+}
+
+/** Picks a country in the open country picker, after searching for its name. */
+export async function pickCountry(name: string, code: string): Promise<void> {
+  await until(() => screen.queryByTestId('picker-search') !== null, 'the country picker');
+  await type('picker-search', name);
+  await settle();
+  await tap(`country-${code}`);
+}
+
 /** The value a field shows. */
 export function shown(testID: string): string {
   return String(screen.getByTestId(testID).props.value ?? '');
@@ -112,16 +129,13 @@ export function snack(): string | null {
   return overlay.getSnack()?.message ?? null;
 }
 
-/** The title and message of the topmost dialog, or null. */
+/** The title and message of the topmost dialog ("title / message"), or null. */
 export function dialogTexts(): string | null {
-  if (overlay.getDialogs().length === 0) return null;
-  const card = screen.queryAllByTestId('dialog-card').at(-1);
-  if (!card) return null;
-  const texts = card.findAll((n) => typeof n.type === 'string' && n.type === 'Text' && typeof n.props.children === 'string');
-  return texts
-    .map((t) => t.props.children as string)
-    .filter((t) => t !== 'Ok')
-    .join(' / ');
+  const top = overlay.getDialogs().at(-1);
+  if (!top) return null;
+  const card = top.render(() => {}) as { props?: { title?: unknown; message?: unknown } } | null;
+  if (!card?.props || !('title' in card.props)) return '(not a notice)';
+  return `${String(card.props.title)} / ${String(card.props.message)}`;
 }
 
 export async function waitForDialog(): Promise<string> {
