@@ -16,6 +16,7 @@ export const E2E_DIST = join(ROOT, 'dist-e2e');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8091);
 export const E2E_KEY = 'e2e-application-key';
+export const E2E_MAP_KEY = 'e2e-map-service-key';
 export const E2E_URL = `http://127.0.0.1:${E2E_PORT}`;
 
 /** The build settings of the browser-test bundle. */
@@ -24,6 +25,8 @@ export function e2eBuildSettings(): Record<string, string> {
     EXPO_PUBLIC_E2E: '1',
     EXPO_PUBLIC_BACKEND_BASE_URL: E2E_URL,
     EXPO_PUBLIC_APPLICATION_KEY: E2E_KEY,
+    EXPO_PUBLIC_MAP_SERVICE_KEY: E2E_MAP_KEY,
+    EXPO_PUBLIC_PLACES_SERVICE_BASE_URL: `${E2E_URL}/places`,
     EXPO_PUBLIC_SITE_BASE_URL: E2E_URL,
     EXPO_PUBLIC_GUEST_EMAIL_ADDRESS: 'guest@brevana.test',
     EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS: 'support@brevana.test',
@@ -31,7 +34,7 @@ export function e2eBuildSettings(): Record<string, string> {
 }
 
 export function startStandIn(): Promise<Backend> {
-  return startBackend({ port: E2E_PORT, staticDir: E2E_DIST, applicationKey: E2E_KEY });
+  return startBackend({ port: E2E_PORT, staticDir: E2E_DIST, applicationKey: E2E_KEY, mapServiceKey: E2E_MAP_KEY });
 }
 
 /** A journey file's stand-in and browser, started before its tests and closed after them. */

@@ -40,7 +40,7 @@ test('the list pickers search, pick and close with their defaults', { timeout: 1
     await page.waitForTimeout(ANIMATION_MS);
     await journey.shot('pickers_1_items');
     assert.equal(await page.getByLabel('Selected').count(), 1);
-    await search(page).fill('bank of');
+    await search(page).pressSequentially('bank of'); // key by key: the field keeps its focus as the rows change
     await page.getByText('Stanbic Bank', { exact: true }).waitFor({ state: 'detached' });
     await journey.shot('pickers_2_items_search');
     await page.getByText('Bank of Africa', { exact: true }).click();
@@ -104,7 +104,7 @@ test('the country picker searches by name and dial code and answers its default'
     await answered(page, 'Picked: IM Isle of Man +44');
 
     await tap(page, 'country-picker');
-    await search(page).fill('ind');
+    await search(page).pressSequentially('ind');
     await page.getByText('Indonesia', { exact: true }).waitFor();
     assert.equal(await page.getByText('India', { exact: true }).count(), 1);
     await barrier(page).click({ position: { x: 5, y: 5 } });

@@ -42,3 +42,97 @@ test('the loading placeholders sweep under the shimmer', { timeout: 90_000 }, as
     await journey.close();
   }
 });
+
+const ANIMATION_MS = 600;
+
+test('the item editor refuses blanks, answers the typed item, and edits a given one', { timeout: 90_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await openGallery(journey);
+    await page.getByTestId('gallery-item-editor').click();
+    await page.getByText('Add an item', { exact: true }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('shared_pieces_4_item_editor');
+    await page.getByTestId('item-editor-title').fill('   ');
+    await page.getByText('Add', { exact: true }).click();
+    await page.getByText('Required', { exact: true }).waitFor();
+    await journey.shot('shared_pieces_5_item_editor_required');
+    await page.getByTestId('item-editor-title').fill('Tiles');
+    await page.getByText('Add', { exact: true }).click();
+    await page.getByText('Answer: Tiles / ').waitFor();
+
+    await page.getByTestId('gallery-item-editor-edit').click();
+    await page.getByText('Edit item', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('item-editor-title').inputValue(), 'Paint');
+    await page.getByTestId('item-editor-description').fill('three coats of a good varnish');
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('shared_pieces_6_item_editor_edit');
+    await page.getByText('Save', { exact: true }).click();
+    await page.getByText('Answer: Paint / three coats of a good varnish').waitFor();
+
+    await page.getByTestId('gallery-item-editor').click();
+    await page.getByText('Add an item', { exact: true }).waitFor();
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByText('Answer: nothing').waitFor();
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('the calendar starts in each view, pages by swiping, and answers the chosen day', { timeout: 120_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  const header = page.getByTestId('calendar-header');
+  try {
+    await openGallery(journey);
+    const views: [string, string][] = [
+      ['month', 'July 2021'],
+      ['year', '2021'],
+      ['decade', '2020 - 2029'],
+      ['century', '2000 - 2099'],
+    ];
+    for (const [view, title] of views) {
+      await page.getByTestId(`gallery-calendar-${view}`).click();
+      await page.getByText('Select Date', { exact: true }).waitFor();
+      assert.equal(await header.innerText(), title);
+      await page.waitForTimeout(ANIMATION_MS);
+      await journey.shot(`shared_pieces_7_calendar_${view}`);
+      await page.getByText('CANCEL', { exact: true }).click();
+      await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+      await page.getByText('Answer: nothing').waitFor();
+    }
+
+    await page.getByTestId('gallery-calendar-month').click();
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByText('Please select a date').waitFor();
+    await journey.shot('shared_pieces_8_calendar_no_date');
+
+    // a drag to the left brings the next month
+    const box = (await page.getByTestId('calendar-page-month').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector('[data-testid="calendar-header"]')?.textContent === 'August 2021');
+    await page.getByText('17', { exact: true }).click();
+    await page.waitForTimeout(200);
+    await journey.shot('shared_pieces_9_calendar_chosen');
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByText('Answer: Tue, 8/17/2021').waitFor();
+
+    // a birth date: nothing later than 18 years back can be chosen
+    await page.getByTestId('gallery-birth-date').click();
+    await page.getByText('Select Date', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Next', exact: true }).isDisabled(), true);
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('shared_pieces_10_calendar_birth_date');
+    await page.keyboard.press('Escape');
+    await page.getByText('Answer: nothing').waitFor();
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});

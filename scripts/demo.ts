@@ -10,11 +10,14 @@ const PORT = Number(process.env.PORT ?? 8090);
 const URL = `http://127.0.0.1:${PORT}`;
 const DIST = join(ROOT, 'dist-demo');
 const DEMO_KEY = 'brevana-demo-key';
+const DEMO_MAP_KEY = 'brevana-demo-map-key';
 
 function demoSettings(): Record<string, string> {
   const demo: Record<string, string> = {
     EXPO_PUBLIC_BACKEND_BASE_URL: URL,
     EXPO_PUBLIC_APPLICATION_KEY: DEMO_KEY,
+    EXPO_PUBLIC_MAP_SERVICE_KEY: DEMO_MAP_KEY,
+    EXPO_PUBLIC_PLACES_SERVICE_BASE_URL: `${URL}/places`,
     EXPO_PUBLIC_SITE_BASE_URL: URL,
     EXPO_PUBLIC_GUEST_EMAIL_ADDRESS: 'guest@brevana.test',
     EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS: 'support@brevana.test',
@@ -27,7 +30,9 @@ async function main(): Promise<void> {
   if (!Number.isInteger(PORT) || PORT <= 0 || PORT > 65535) throw new Error(`PORT=${process.env.PORT} is not a port`);
   const settings = demoSettings();
   await expoExport('web', DIST, settings);
-  const backend = await startBackend({ port: PORT, staticDir: DIST, applicationKey: settings.EXPO_PUBLIC_APPLICATION_KEY });
+  const backend = await startBackend({ port: PORT, staticDir: DIST, applicationKey: settings.EXPO_PUBLIC_APPLICATION_KEY,
+    mapServiceKey: settings.EXPO_PUBLIC_MAP_SERVICE_KEY,
+  });
   console.log(`Brevana demo: open ${backend.url} (stand-in and web build on one address; Ctrl-C stops it)`);
   const stop = () => {
     backend.close().finally(() => process.exit(0));

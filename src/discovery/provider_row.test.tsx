@@ -70,7 +70,7 @@ test.each([
   { mode: 'otherwise a tap opens the business profile', goChat: false, route: '/provider_profile', args: { providerID: '55' } },
 ])('$mode', async ({ goChat, route, args }) => {
   await showRows([{ goChat, provider: GRACE, viewerID: '101' }]);
-  fireEvent.press(screen.getByTestId('provider-row:55'));
+  await fireEvent.press(screen.getByTestId('provider-row:55'));
   await waitForRoutes(['/home', 'page:test_rows', route]);
   expect(topRouteArguments()).toEqual(args);
   expect(currentRouteNames()).toHaveLength(3);

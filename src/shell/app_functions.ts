@@ -46,6 +46,11 @@ import {
 } from './session_upkeep';
 import * as values from './values';
 import * as placeholders from './placeholders';
+import * as outward from './outward_actions';
+import * as dates from './date_tools';
+import { addEditAnItem, type ItemEditorOptions } from './item_editor';
+import { selectDate } from './select_date';
+import type { CalendarView } from './calendar';
 
 type Text = string | null | undefined;
 
@@ -209,6 +214,77 @@ export class Functions {
 
   setOnesSignalTag(userID: string | number | null | undefined): void {
     setOnesSignalTag(userID);
+  }
+
+  // ---- item editor and dates ----
+
+  /** Answers a new `Item`, `defaultItem` changed in place, or undefined when closed without confirming. */
+  addEditAnItem(label: string, length: number, options: ItemEditorOptions = {}): Promise<Item | undefined> {
+    return addEditAnItem(label, length, options);
+  }
+
+  /** The chosen day, or undefined; `view` is where the calendar starts. */
+  selectDate(
+    initialDate?: Date | null,
+    lastDate?: Date | null,
+    view: CalendarView = 'month',
+    options: { minDate?: Date | null } = {},
+  ): Promise<Date | undefined> {
+    return selectDate(initialDate, lastDate, view, options);
+  }
+
+  /** The current local time as "2021-07-14 09:05:03.042117". */
+  Now(): string {
+    return dates.nowText();
+  }
+
+  /** The same moment 18 years earlier (the latest birth date an account may give). */
+  subtractMonths(date: Date): Date {
+    return dates.subtractMonths(date);
+  }
+
+  daysInMonth(year: number, month: number): number {
+    return dates.daysInMonth(year, month);
+  }
+
+  dateTimeAge(text: string): string;
+  dateTimeAge(text: Text): Text;
+  dateTimeAge(text: Text): Text {
+    return dates.dateTimeAge(text);
+  }
+
+  formatDate(text: string, time?: boolean): string;
+  formatDate(text: Text, time?: boolean): Text;
+  formatDate(text: Text, time = true): Text {
+    return dates.formatDate(text, time);
+  }
+
+  // ---- outward actions (failures show a toast; nothing reaches the caller) ----
+
+  /** The share sheet with the text and subject; `anchor` (a ref of the tapped control) places its popover. */
+  share(subject: string, text: string, anchor?: unknown): Promise<void> {
+    return outward.share(subject, text, anchor);
+  }
+
+  sendEmail(to: string, subject: string, body: string): Promise<void> {
+    return outward.sendEmail(to, subject, body);
+  }
+
+  sendSMS(text: string): Promise<void> {
+    return outward.sendSMS(text);
+  }
+
+  /** Asks "Call …?" and dials after "Proceed"; returns at once. */
+  call(phoneNumber: string): void {
+    outward.call(phoneNumber);
+  }
+
+  makePhoneCall(phoneNumber: string): Promise<void> {
+    return outward.makePhoneCall(phoneNumber);
+  }
+
+  launchInBrowser(url: string): Promise<void> {
+    return outward.launchInBrowser(url);
   }
 
   // ---- loading placeholders (wrap them in a `Shimmer` from ./shimmer) ----

@@ -7,7 +7,7 @@ import { UserModel } from './app_models';
 import { PICKER_KINDS } from './e2e_gallery_pickers';
 import { Loader } from './loader';
 import { session, signOutAlert } from './session_upkeep';
-import { pushNamed } from './navigator';
+import { SHARED_PIECE_KINDS } from './e2e_shared_pieces';
 
 // Browser-test build only: one button per kind of message, for screenshots.
 
@@ -67,7 +67,7 @@ const KINDS: [string, () => void][] = [
   ['snack', () => showSnack('Please enter a valid phone number')],
   ['loader', openLoader],
   ['sign-out-alert', () => void signOutAlert().catch(() => {})],
-  ['placeholders', () => void pushNamed('page:e2e_placeholders').catch(() => {})],
+  ...SHARED_PIECE_KINDS,
   [
     'toast-over-dialog',
     () => {

@@ -3,8 +3,60 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Functions } from './app_functions';
 import { Variables } from './app_variables';
 import { Shimmer } from './shimmer';
+import { Item } from './app_models';
+import type { CalendarView } from './calendar';
+import { showToast } from './dialogs';
+import { nowText } from './date_tools';
+import { pushNamed } from './navigator';
 
 // Browser-test build only: the shared interaction pieces, for screenshots.
+
+/** What a piece answered, as a toast the journey can read. */
+function answer(value: unknown): void {
+  if (value instanceof Date) showToast(`Answer: ${new Functions().formatDate(nowText(value, 0), false)}`);
+  else if (value instanceof Item) showToast(`Answer: ${value.id ?? ''} / ${value.name ?? ''}`);
+  else showToast('Answer: nothing');
+}
+
+const calendar = (view: CalendarView): [string, () => void] => [
+  `calendar-${view}`,
+  () =>
+    void new Functions()
+      .selectDate(new Date(2021, 6, 14), new Date(2030, 11, 31), view, { minDate: new Date(2000, 0, 1) })
+      .then(answer, () => {}),
+];
+
+/** Gallery buttons for the shared pieces. */
+export const SHARED_PIECE_KINDS: [string, () => void][] = [
+  ['placeholders', () => void pushNamed('page:e2e_placeholders').catch(() => {})],
+  ['item-editor', () => void new Functions().addEditAnItem('Item', 50).then(answer, () => {})],
+  [
+    'item-editor-edit',
+    () =>
+      void new Functions()
+        .addEditAnItem('Item', 50, {
+          itemName: 'Edit item',
+          addButton: 'Save',
+          description: 'Value',
+          descriptionLength: 20,
+          descriptionVisible: true,
+          defaultItem: new Item({ id: 'Paint', name: '2 coats' }),
+        })
+        .then(answer, () => {}),
+  ],
+  calendar('month'),
+  calendar('year'),
+  calendar('decade'),
+  calendar('century'),
+  [
+    'birth-date',
+    () => {
+      const f = new Functions();
+      const latest = f.subtractMonths(new Date());
+      f.selectDate(latest, latest, 'decade').then(answer, () => {});
+    },
+  ],
+];
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   const v = new Variables();

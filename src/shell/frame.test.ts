@@ -14,6 +14,7 @@ import {
   postMultipart,
   postWithFullFields,
   postWithShortFields,
+  redactAnswer,
   shortCommonFields,
   successOf,
   wellFormed,
@@ -367,5 +368,32 @@ describe('"success"', () => {
 
   test('an inherited "success" is no "success"', () => {
     expect(successOf(Object.create({ success: 1 }) as Record<string, unknown>)).toBeNull();
+  });
+});
+
+describe('the answer as the debug log shows it', () => {
+  function nested(depth: number, inner: unknown): unknown {
+    let value = inner;
+    for (let i = 0; i < depth; i += 1) value = i % 2 ? { list: value } : [value];
+    return value;
+  }
+
+  test('secret-looking members are masked at any depth, a "__proto__" member stays a member', () => {
+    const answer = JSON.parse('{"success":1,"token":"t-1","rows":[{"auth":"a","name":"n"}],"__proto__":{"x":1}}');
+    expect(redactAnswer(answer)).toEqual(
+      JSON.parse('{"success":1,"token":"***","rows":[{"auth":"***","name":"n"}],"__proto__":{"x":1}}'),
+    );
+    const deep = redactAnswer(nested(200_000, { api_key: 'k', ok: 1 }));
+    let inner: unknown = deep;
+    for (let i = 0; i < 200_000; i += 1) inner = Array.isArray(inner) ? inner[0] : (inner as { list: unknown }).list;
+    expect(inner).toEqual({ api_key: '***', ok: 1 });
+  });
+
+  test('a deeply nested answer is still an answer', async () => {
+    const depth = 6_000;
+    const body = `{"success":1,"data":${'['.repeat(depth)}"end"${']'.repeat(depth)}}`;
+    backend.override('probe', () => ({ body, status: 200, contentType: 'application/json' }));
+    const outcome = await postForm('probe', []);
+    expect(outcome.kind).toBe('ok');
   });
 });

@@ -146,15 +146,36 @@ export function successOf(json: AnswerObject): number | null {
 
 const SECRET_KEY = /token|auth|api|password|secret|signature/i;
 
-/** An answer as it may be written to the debug log: secret-looking members masked. */
+/**
+ * An answer as it may be written to the debug log: secret-looking members
+ * masked. A loop with its own stack, so no nesting depth can overflow it.
+ */
 export function redactAnswer(json: unknown): unknown {
-  if (Array.isArray(json)) return json.map(redactAnswer);
-  if (json && typeof json === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(json)) out[k] = SECRET_KEY.test(k) ? '***' : redactAnswer(v);
-    return out;
+  const pending: [source: object, copy: Record<string, unknown> | unknown[]][] = [];
+  const copyOf = (value: unknown): unknown => {
+    if (value === null || typeof value !== 'object') return value;
+    const copy: Record<string, unknown> | unknown[] = Array.isArray(value) ? [] : {};
+    pending.push([value, copy]);
+    return copy;
+  };
+  const root = copyOf(json);
+  while (pending.length > 0) {
+    const [source, copy] = pending.pop()!;
+    if (Array.isArray(source)) {
+      for (const v of source) (copy as unknown[]).push(copyOf(v));
+      continue;
+    }
+    for (const [k, v] of Object.entries(source)) {
+      // defineProperty: a "__proto__" member stays a member.
+      Object.defineProperty(copy, k, {
+        value: SECRET_KEY.test(k) ? '***' : copyOf(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
   }
-  return json;
+  return root;
 }
 
 function rememberSecrets(form: Form): void {

@@ -105,3 +105,19 @@ test('applyFilters hands each filter the previous one\'s result', () => {
   const result = applyFilters([new UpperCaseTextFormatter(), marker], v('|'), v('ab|'));
   expect(result.text).toBe('ABx');
 });
+
+describe('AmountFormatter on a paste of any length', () => {
+  // 600,000 digits once froze the field for seconds; a linear pass takes milliseconds.
+  test.each([
+    ['digits', '9'.repeat(600_000), 600_000 + 200_000 - 1],
+    ['digits, then more digits after a grouped amount', '1,234' + '5'.repeat(599_996), 600_000 + 200_000 - 1],
+    ['digits with two decimals', '4'.repeat(600_000) + '.75', 600_000 + 200_000 - 1 + 3],
+  ])('%s', (_name, pasted, length) => {
+    const start = Date.now();
+    const shown = amount.formatEditUpdate(v('|'), v(pasted + '|'));
+    expect(Date.now() - start).toBeLessThan(3000);
+    expect(shown.text).toHaveLength(length);
+    expect(shown.text).toMatch(/^\d{1,3}(,\d{3})*(\.\d{2})?$/);
+    expect(shown.selection).toEqual({ start: length, end: length });
+  });
+});

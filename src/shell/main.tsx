@@ -5,10 +5,14 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
+import { installCategoryCell } from '../discovery/category_cell';
 import { installNearestOpeners } from '../discovery/nearest_openers';
+import { installPlaceFunctions } from '../discovery/places';
 import { installProviderRow } from '../discovery/provider_row';
 import { installChatOpener } from '../messaging/chat_opener';
 import { installProfileOpener } from '../provider/profile_opener';
+import { installServiceOpeners } from '../services/service_openers';
+import { installServiceRows } from '../services/service_row';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { Functions } from './app_functions';
@@ -27,8 +31,12 @@ export { config, navigatorKey, routeObserver };
 // Feature methods join Functions once, before the first screen is built.
 installNearestOpeners();
 installProviderRow();
+installPlaceFunctions();
 installChatOpener();
 installProfileOpener();
+installServiceOpeners();
+installServiceRows();
+installCategoryCell();
 
 const Stack = createNativeStackNavigator();
 

@@ -27,13 +27,11 @@ function pending(screen: string, route: string) {
 
 export const Home = pending('Home', '/home');
 export const Account = pending('Account', '/account');
-export const SubCategories = pending('SubCategories', '/sub_categories');
 export const ServiceActions = pending('ServiceActions', '/service_actions');
 export const Web = pending('Web', '/web');
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
 export const MyServices = pending('MyServices', '/my_services');
 export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
-export const PlacePicker = pending('PlacePicker', '/place_picker');
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 export const Currencies = pending('Currencies', '/currencies');
@@ -41,8 +39,6 @@ export const About = pending('About', '/about');
 export const AddService = pending('AddService', '/add_service');
 export const ViewImages = pending('ViewImages', '/view_images');
 export const SubCategoryResources = pending('SubCategoryResources', '/sub_category_resources');
-export const NearestProvidersMap = pending('NearestProvidersMap', '/nearest_providers_map');
-export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
 export const SearchServices = pending('SearchServices', '/search_services');
 export const SearchProviders = pending('SearchProviders', '/search_providers');
 export const SearchCategories = pending('SearchCategories', '/search_categories');

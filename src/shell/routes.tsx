@@ -3,7 +3,11 @@ import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { SignIn } from '../account/signin';
+import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
+import { NearestProvidersList } from '../discovery/nearest_providers_list';
+import { NearestProvidersMap } from '../discovery/nearest_providers_map';
+import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
 
 /** The one route table: each name builds its screen with no props. */
@@ -13,13 +17,13 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/home', P.Home],
   ['/sign_in', SignIn],
   ['/account', P.Account],
-  ['/sub_categories', P.SubCategories],
+  ['/sub_categories', SubCategories],
   ['/service_actions', P.ServiceActions],
   ['/web', P.Web],
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
   ['/my_ratings_reviews', P.MyRatingsAndReviews],
-  ['/place_picker', P.PlacePicker],
+  ['/place_picker', PlacePicker],
   ['/my_sub_categories', P.MySubCategories],
   ['/apply_sub_category', P.ApplySubCategory],
   ['/currencies', P.Currencies],
@@ -27,8 +31,8 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/add_service', P.AddService],
   ['/view_images', P.ViewImages],
   ['/sub_category_resources', P.SubCategoryResources],
-  ['/nearest_providers_map', P.NearestProvidersMap],
-  ['/nearest_providers_list', P.NearestProvidersList],
+  ['/nearest_providers_map', NearestProvidersMap],
+  ['/nearest_providers_list', NearestProvidersList],
   ['/search_services', P.SearchServices],
   ['/search_providers', P.SearchProviders],
   ['/search_categories', P.SearchCategories],

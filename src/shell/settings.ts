@@ -4,6 +4,7 @@ export interface Settings {
   backendBaseUrl: string;
   applicationKey: string;
   mapServiceKey: string;
+  placesServiceBaseUrl: string;
   pushAppId: string;
   reachabilityProbeHost: string;
   siteBaseUrl: string;
@@ -21,6 +22,7 @@ function fromEnv(): Settings {
     backendBaseUrl: (process.env.EXPO_PUBLIC_BACKEND_BASE_URL ?? '').replace(/\/+$/, ''),
     applicationKey: process.env.EXPO_PUBLIC_APPLICATION_KEY ?? '',
     mapServiceKey: process.env.EXPO_PUBLIC_MAP_SERVICE_KEY ?? '',
+    placesServiceBaseUrl: (process.env.EXPO_PUBLIC_PLACES_SERVICE_BASE_URL ?? '').replace(/\/+$/, ''),
     pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '',
     reachabilityProbeHost: process.env.EXPO_PUBLIC_REACHABILITY_PROBE_HOST ?? '',
     siteBaseUrl: (process.env.EXPO_PUBLIC_SITE_BASE_URL ?? '').replace(/\/+$/, ''),
@@ -38,5 +40,5 @@ export const settings: Settings = fromEnv();
 
 /** Tests point the app at their own stand-in. */
 export function overrideSettings(values: Partial<Settings>): void {
-  Object.assign(settings, values);
+  for (const [key, value] of Object.entries(values)) (settings as unknown as Record<string, unknown>)[key] = value;
 }

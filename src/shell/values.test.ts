@@ -134,3 +134,27 @@ test('commafy gives absent and null-like values back as they are', () => {
   expect(commafy('null')).toBe('null');
   expect(commafy('NULL')).toBe('NULL');
 });
+
+describe('long texts take linear time', () => {
+  // A quadratic step takes minutes on a million characters; a linear one milliseconds.
+  const MILLION = 1_000_000;
+  function timed<T>(fn: () => T): { value: T; ms: number } {
+    const start = Date.now();
+    const value = fn();
+    return { value, ms: Date.now() - start };
+  }
+
+  test.each<[string, string, (out: T) => void]>([
+    ['a million digits', '7'.repeat(MILLION), (out) => {
+      expect(out).toHaveLength(MILLION + Math.ceil(MILLION / 3) - 1);
+      expect(out?.slice(0, 8)).toBe('7,777,77');
+    }],
+    ['a million digits and a fraction', '1'.repeat(MILLION) + '.25', (out) => expect(out?.endsWith('1,111.25')).toBe(true)],
+    ['a million blanks before a letter', ' '.repeat(MILLION) + 'x', (out) => expect(out).toHaveLength(MILLION + 1)],
+    ['a digit then a million blanks and a letter', '1' + ' '.repeat(MILLION) + 'x', (out) => expect(out).toHaveLength(MILLION + 2)],
+  ])('commafy of %s', (_name, text, check) => {
+    const { value, ms } = timed(() => commafy(text));
+    check(value);
+    expect(ms).toBeLessThan(3000);
+  });
+});

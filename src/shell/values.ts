@@ -39,9 +39,21 @@ const FLOAT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 export function isNumeric(text: Text): boolean {
   if (typeof text !== 'string') return false;
-  // U+0085 counts as a blank in the toolkit the backend's clients share; JS trim skips it.
-  const trimmed = text.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '');
-  return FLOAT.test(trimmed);
+  return FLOAT.test(trimBlanks(text));
+}
+
+// U+0085 counts as a blank in the toolkit the backend's clients share; JS trim skips it.
+// A loop, not /[\s]+$/, which backtracks quadratically over a long run of blanks.
+function isBlank(c: string): boolean {
+  return c === '\u0085' || c.trim() === '';
+}
+
+function trimBlanks(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isBlank(text[start])) start += 1;
+  while (end > start && isBlank(text[end - 1])) end -= 1;
+  return text.slice(start, end);
 }
 
 export function isValueTrue(text: Text): boolean {
@@ -58,7 +70,12 @@ export function isValueBool(text: Text): boolean {
 
 /** Groups the digits of a whole part in threes: "1234567" -> "1,234,567". */
 export function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  // One pass over the text: a lookahead per position would be quadratic on a long paste.
+  const head = digits.length % 3 || 3;
+  if (digits.length <= 3) return digits;
+  const groups = [digits.slice(0, head)];
+  for (let i = head; i < digits.length; i += 3) groups.push(digits.slice(i, i + 3));
+  return groups.join(',');
 }
 
 /**

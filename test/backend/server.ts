@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HANDLERS } from './endpoints';
+import { PLACES_HANDLERS, PLACES_PATHS, PLACES_PREFIX } from './endpoints/places';
 import { seedData, type BackendData } from './seed';
 
 /** One recorded request, fields in the order the app sent them. */
@@ -12,6 +13,8 @@ export interface RecordedRequest {
   headers: Record<string, string | string[] | undefined>;
   fields: [string, string][];
   rawBody: string;
+  /** The address as requested, query included. */
+  url?: string;
 }
 
 export interface EndpointRequest {
@@ -32,6 +35,8 @@ export type Handler = (req: EndpointRequest, ctx: BackendContext) => EndpointAns
 export interface BackendContext {
   data: BackendData;
   applicationKey: string;
+  /** The places service refuses other keys when one is configured. */
+  mapServiceKey?: string;
 }
 
 export interface BackendOptions {
@@ -40,6 +45,7 @@ export interface BackendOptions {
   /** Folder of the web build to serve on the same address. */
   staticDir?: string;
   applicationKey?: string;
+  mapServiceKey?: string;
 }
 
 export interface Backend {
@@ -132,7 +138,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const requests: RecordedRequest[] = [];
   const overrides = new Map<string, Handler>();
   const stalls = new Map<string, Promise<void>>();
-  const ctx: BackendContext = { data, applicationKey: options.applicationKey ?? '' };
+  const ctx: BackendContext = { data, applicationKey: options.applicationKey ?? '', mapServiceKey: options.mapServiceKey };
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((e) => send(res, 500, `<html><body>${String(e)}</body></html>`, 'text/html'));
@@ -160,6 +166,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
               message: `The server does not know the request "${endpoint}".`,
             },
           };
+      if ('json' in answer) send(res, answer.status ?? 200, JSON.stringify(answer.json), 'application/json; charset=utf-8');
+      else send(res, answer.status, answer.body, answer.contentType ?? 'text/html; charset=utf-8');
+      return;
+    }
+    const placesName = req.method === 'GET' && path.startsWith(PLACES_PREFIX) ? PLACES_PATHS[path.slice(PLACES_PREFIX.length)] : undefined;
+    if (placesName) {
+      const query = new URL(req.url ?? '/', 'http://stand-in').searchParams;
+      const fields = [...query.entries()];
+      requests.push({ endpoint: placesName, method: 'GET', contentType: '', headers: req.headers, fields, rawBody: '', url: req.url });
+      const stall = stalls.get(placesName);
+      if (stall) await stall;
+      const form: Record<string, string> = {};
+      for (const [k, v] of fields) form[k] = v;
+      const handler = overrides.get(placesName) ?? PLACES_HANDLERS[placesName];
+      const answer = await handler({ endpoint: placesName, fields, form, headers: req.headers }, ctx);
       if ('json' in answer) send(res, answer.status ?? 200, JSON.stringify(answer.json), 'application/json; charset=utf-8');
       else send(res, answer.status, answer.body, answer.contentType ?? 'text/html; charset=utf-8');
       return;

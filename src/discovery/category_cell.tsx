@@ -1,0 +1,105 @@
+import { Image } from 'expo-image';
+import React, { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Functions } from '../shell/app_functions';
+import { Variables } from '../shell/app_variables';
+import type { SubCategory } from '../shell/app_models';
+import { pushNamed } from '../shell/navigator';
+import { requestList } from '../shell/outcome';
+import { successOf } from '../shell/frame';
+import { log } from '../shell/log';
+import { isNull, isValueTrue, stripNull } from '../shell/values';
+
+const IMAGE_ALT = require('../../assets/image_alt.png');
+
+declare module '../shell/app_functions' {
+  interface Functions {
+    /** The category cell; runs `refreshRecents` once the screen it opened has closed. */
+    subCategoryRowWidget(refreshRecents: () => void, subCategory: SubCategory, cellWidth?: number): ReactElement;
+    /** Reports a visit; true only when the backend recorded it. Shows nothing. */
+    logRecent(id: string | null | undefined): Promise<boolean>;
+  }
+}
+
+/** Opens the node: its children when it has some, else its hub. Completes when that screen closes. */
+export async function openCategory(subCategory: SubCategory): Promise<void> {
+  if (isValueTrue(subCategory.parent)) {
+    await pushNamed('/sub_categories', { parentID: subCategory.id, parentName: subCategory.name });
+  } else {
+    await pushNamed('/service_actions', { subCategory });
+  }
+}
+
+export async function logRecent(id: string | null | undefined): Promise<boolean> {
+  try {
+    const outcome = await requestList('log-recent', {
+      afterUser: [
+        ['type', 'Sub-category'],
+        ['item', id],
+      ],
+    });
+    if (outcome.kind === 'ok' && successOf(outcome.json) === 1) {
+      log.debug('Successfully logged recent');
+      return true;
+    }
+    return false;
+  } catch (error) {
+    log.debug('log-recent failed:', error);
+    return false;
+  }
+}
+
+export function CategoryCell({
+  refreshRecents,
+  subCategory,
+  cellWidth,
+}: {
+  refreshRecents: () => void;
+  subCategory: SubCategory;
+  /** The grid cell it must fit in, when it sits in a grid. */
+  cellWidth?: number;
+}) {
+  const w = useWindowDimensions().width;
+  const v = new Variables();
+  const width = Math.min(0.32 * w, cellWidth ?? Infinity);
+  const side = Math.min(0.26 * w, width);
+  const picture = isNull(subCategory.image) ? IMAGE_ALT : { uri: subCategory.image as string };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`category:${stripNull(subCategory.id)}`}
+      style={[styles.cell, { width }]}
+      onPress={() => {
+        openCategory(subCategory)
+          .then(() => refreshRecents())
+          .catch(() => {});
+      }}
+    >
+      <Image
+        source={picture}
+        placeholder={IMAGE_ALT}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        cachePolicy="disk"
+        style={{ width: side, height: side, borderRadius: 20 }}
+        accessibilityLabel={`${stripNull(subCategory.name)} picture`}
+      />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { color: v.color6 }]}>
+        {stripNull(subCategory.name)}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function installCategoryCell(): void {
+  Functions.prototype.subCategoryRowWidget = function (refreshRecents, subCategory, cellWidth) {
+    return <CategoryCell refreshRecents={refreshRecents} subCategory={subCategory} cellWidth={cellWidth} />;
+  };
+  Functions.prototype.logRecent = logRecent;
+}
+
+const styles = StyleSheet.create({
+  cell: { alignItems: 'center' },
+  name: { marginTop: 6, fontSize: 14, textAlign: 'center', fontWeight: '500' },
+});
+

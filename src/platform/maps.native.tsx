@@ -1,0 +1,117 @@
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
+import type { LatLng, MapController, MapViewProps } from './map_types';
+
+export type { LatLng, LatLngBounds, MapController, MapInfoWindow, MapMarkerSpec, MapViewProps } from './map_types';
+
+const MARKER_W = 40;
+const MARKER_H = 50;
+
+/** The platform's map (Google Maps); the info window is an overlay placed over its marker. */
+export function NativeMap(props: MapViewProps) {
+  const { initialTarget, initialZoom, markers, myLocationButton, infoWindow, onCreated, onCameraMove, onTap, testID } = props;
+  const ref = useRef<MapView | null>(null);
+  const created = useRef(false);
+  const [cardAt, setCardAt] = useState<{ x: number; y: number } | null>(null);
+  const windowPosition = infoWindow?.position ?? null;
+
+  const controller = useMemo<MapController>(
+    () => ({
+      animateTo: (target: LatLng, zoom: number) =>
+        ref.current?.animateCamera({ center: target, zoom, heading: 0, pitch: 0 }),
+      fitBounds: (bounds, padding) =>
+        ref.current?.fitToCoordinates([bounds.southwest, bounds.northeast], {
+          edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+          animated: true,
+        }),
+    }),
+    [],
+  );
+
+  const placeCard = useCallback(() => {
+    if (!windowPosition || !ref.current) {
+      setCardAt(null);
+      return;
+    }
+    ref.current
+      .pointForCoordinate(windowPosition)
+      .then((p) => setCardAt(p))
+      .catch(() => setCardAt(null));
+  }, [windowPosition]);
+
+  React.useEffect(() => placeCard(), [placeCard]);
+
+  const onRegionChange = (region: Region) => {
+    onCameraMove?.({ latitude: region.latitude, longitude: region.longitude });
+    if (windowPosition) placeCard();
+  };
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <MapView
+        ref={ref}
+        style={styles.fill}
+        provider={PROVIDER_GOOGLE}
+        initialCamera={{ center: initialTarget, zoom: initialZoom, heading: 0, pitch: 0 }}
+        showsUserLocation
+        showsMyLocationButton={myLocationButton}
+        onMapReady={() => {
+          if (created.current) return;
+          created.current = true;
+          onCreated?.(controller);
+        }}
+        onRegionChange={onRegionChange}
+        onRegionChangeComplete={onRegionChange}
+        onPress={() => onTap?.()}
+      >
+        {markers.map((m) => (
+          <Marker
+            key={m.id}
+            identifier={m.id}
+            coordinate={m.position}
+            title={m.title}
+            anchor={m.anchorBottom ? { x: 0.5, y: 1 } : undefined}
+            draggable={m.draggable}
+            tracksViewChanges={false}
+            accessibilityLabel={m.label}
+            onPress={(e) => {
+              e.stopPropagation?.();
+              m.onPress?.();
+            }}
+          >
+            {m.image ? <Image source={m.image} style={styles.markerImage} resizeMode="contain" /> : undefined}
+          </Marker>
+        ))}
+      </MapView>
+      {infoWindow && cardAt ? (
+        <View
+          pointerEvents="box-none"
+          style={[
+            styles.window,
+            { left: cardAt.x - infoWindow.width / 2, top: cardAt.y - infoWindow.offset - infoWindow.height, width: infoWindow.width },
+          ]}
+        >
+          <View style={{ height: infoWindow.height }}>{infoWindow.content}</View>
+          <View style={styles.pointer} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  markerImage: { width: MARKER_W, height: MARKER_H },
+  window: { position: 'absolute', alignItems: 'center' },
+  pointer: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 10,
+    borderRightWidth: 10,
+    borderTopWidth: 12,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: '#FFFFFF',
+  },
+});
