@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { Animated, BackHandler, Easing, Image, Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { Preferences } from '../platform/preferences';
 import { createGoogleSignIn, facebook, signInPlatform } from '../platform/social_sign_in';
@@ -17,6 +17,7 @@ import { Loader } from '../shell/loader';
 import { log } from '../shell/log';
 import { AVENIR } from '../shell/my_themes';
 import { overlay } from '../shell/overlay';
+import { launchInBrowser } from '../shell/outward_actions';
 import { ScreenState, useScreenState } from '../shell/screen_state';
 import { settings } from '../shell/settings';
 import { isEqual, isNull } from '../shell/values';
@@ -642,7 +643,7 @@ export class SignInState extends ScreenState<SignInArguments> {
   };
 
   openTerms = (): void => {
-    Linking.openURL(`${settings.siteBaseUrl}/terms`).catch(() => {});
+    launchInBrowser(`${settings.siteBaseUrl}/terms`).catch(() => {});
   };
 
   onActivateTap = (): void => {

@@ -266,7 +266,7 @@ describe('sign-in answers', () => {
       bio: null,
       dob: null,
     });
-    expect(user?.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(user?.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
     expect(await AppDB.instance.countUsers()).toBe(1);
     expect(await storedPref('prefRememberKey')).toBe('amina@example.com');
     expect(pushCalls.filter((c) => c.fn === 'addTag').map((c) => c.args)).toEqual([['uid', '101']]);

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { facebook, apple } from '../platform/social_sign_in';
 import {
   FACEBOOK_PERMISSIONS,
@@ -6,6 +5,7 @@ import {
 } from '../platform/social_sign_in_types';
 import { stopWaitingForSms, waitForSms } from '../platform/sms_retriever';
 import { AppDB } from '../shell/app_db';
+import { nowText } from '../shell/date_tools';
 import { UserModel } from '../shell/app_models';
 import { showSnack, showToast, singleActAlert } from '../shell/dialogs';
 import { fullCommonFields, postForm, successOf, type AnswerObject, type FormPairs } from '../shell/frame';
@@ -28,11 +28,6 @@ export const REMEMBER_KEY = 'prefRememberKey';
 export const SIGNED_OUT_TOAST = 'Session signed out!';
 
 type Text = string | null | undefined;
-
-/** The sign-in time of a session: "2024-03-01 10:00:00.123" (the clock has no finer digits). */
-export function signInTime(date: Date = new Date()): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
-}
 
 /** The first run of digits of an SMS text, "" when it holds none. */
 export function getCode(text: Text): string {
@@ -180,7 +175,7 @@ function userFrom(json: AnswerObject, kind: SignInKind): UserModel {
     bio: kind === 'social' ? readText(json, 'bio') : null,
     dob: kind === 'social' ? readText(json, 'dob') : null,
     token: readText(json, 'token'),
-    date: signInTime(),
+    date: nowText(),
   });
 }
 
