@@ -1,5 +1,7 @@
 // Seeded in-memory data of the stand-in. Each test or demo run gets a fresh copy.
 import { seedCatalogue, type Catalogue } from './seed_catalogue';
+import { seedServicePages, type ServicePage } from './seed_service_pages';
+import type { UploadedFile } from './multipart';
 
 export interface SeedUser {
   id: string;
@@ -39,6 +41,10 @@ export interface BackendData {
   pendingCodes: PendingCode[];
   /** Users allowed one password change after a verified recovery code. */
   passwordResets: string[];
+  /** Packages, items, media, requirements, FAQs and reviews of each service, by service id. */
+  servicePages: Record<string, ServicePage>;
+  /** Files uploaded to the stand-in, by the name they are served under. */
+  uploads: Record<string, UploadedFile>;
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -90,6 +96,7 @@ function accountUser(id: string, email: string, firstname: string, password: str
 }
 
 export function seedData(): BackendData {
+  const catalogue = seedCatalogue();
   return {
     users: [
       {
@@ -135,8 +142,10 @@ export function seedData(): BackendData {
       accountUser('107', 'henry@example.com', 'Henry', 'Expired#107', { passwordExpired: true }),
       accountUser('108', 'irene@example.com', 'Irene', 'Temporary#108', { temporaryPassword: true }),
     ],
-    catalogue: seedCatalogue(),
+    catalogue,
     pendingCodes: [{ userID: '106', key: 'grace@example.com', mode: 'Sign Up', code: VERIFICATION_CODE }],
     passwordResets: [],
+    servicePages: seedServicePages(catalogue.services),
+    uploads: {},
   };
 }

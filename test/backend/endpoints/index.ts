@@ -1,6 +1,7 @@
 import type { Handler } from '../server';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
+import { serviceHandlers } from './services';
 import { providerHandlers } from './providers';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
@@ -9,6 +10,7 @@ import { testActionHandlers } from './test_actions';
 export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
+  ...serviceHandlers,
   ...providerHandlers,
   ...testActionHandlers,
   ...authHandlers,
