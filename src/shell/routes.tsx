@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { Home } from '../discovery/home';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
@@ -11,7 +12,7 @@ import * as P from './pending_screens';
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', Splash],
   ['/on_boarding', OnBoarding],
-  ['/home', P.Home],
+  ['/home', Home],
   ['/sign_in', P.SignIn],
   ['/account', P.Account],
   ['/sub_categories', SubCategories],
