@@ -86,17 +86,18 @@ describe('the steps', () => {
 });
 
 describe('"Get Started"', () => {
-  test('without a held store it writes nothing and still goes on', async () => {
-    const state = new ProviderGuideState();
-    const setBool = jest.spyOn(Preferences.prototype, 'setBool');
-    const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+  test('before the store handle is held it still writes the flag and goes on to Home', async () => {
+    const reset = jest.spyOn(navigator, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined);
     try {
-      state.getStarted();
-      expect(setBool).not.toHaveBeenCalled();
-      expect(frames).toHaveBeenCalledTimes(1);
+      const prefs = await Preferences.getInstance();
+      await prefs.setBool('firstLaunch', true);
+      new ProviderGuideState().getStarted();
+      await settle(50);
+      expect(await (await Preferences.getInstance()).getBool('firstLaunch')).toBe(false);
+      expect(await AsyncStorage.getItem('firstLaunch')).toBe('false');
+      expect(reset.mock.calls).toEqual([['/home']]);
     } finally {
-      setBool.mockRestore();
-      frames.mockRestore();
+      reset.mockRestore();
     }
   });
 

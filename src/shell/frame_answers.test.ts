@@ -115,6 +115,36 @@ test('a list state ends every answer in a defined state', async () => {
   );
 });
 
+const PROFILE_KEYS = [
+  'email', 'username', 'phone', 'dp', 'business_profile_status', 'currency',
+  'firstname', 'lastname', 'sex', 'country', 'bio', 'dob',
+];
+
+// What a session check must store from a 200 body, worked out without the app's readers:
+// nothing unless the body is one object whose "success" is 1 and whose twelve
+// profile members are each absent, null, a text or a number (its printed form).
+function profileStoredFrom(body: string): Record<string, string | null> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const json = parsed as Record<string, unknown>;
+  const success = json.success;
+  if (!(success === 1 || (typeof success === 'string' && /^0*1$/.test(success.trim())))) return null;
+  const profile: Record<string, string | null> = {};
+  for (const key of PROFILE_KEYS) {
+    const v = json[key];
+    if (v === undefined || v === null) profile[key] = null;
+    else if (typeof v === 'string') profile[key] = v;
+    else if (typeof v === 'number') profile[key] = `${v}`;
+    else return null;
+  }
+  return profile;
+}
+
 describe('through the stand-in', () => {
   let backend: Backend;
   beforeAll(async () => {
@@ -135,16 +165,9 @@ describe('through the stand-in', () => {
         const after = await AppDB.instance.getSession();
         expect(after?.id).toBe('101');
         expect(after?.token).toBe(stored.token);
-        const decoded = decodeAnswer(body);
-        let expected: Record<string, unknown> = JSON.parse(snapshot);
-        if ((status === 200 || status === 201) && decoded.kind === 'ok' && successOf(decoded.json) === 1) {
-          try {
-            expected = { ...expected, ...readSessionAnswer(decoded.json).profile };
-          } catch {
-            // malformed: nothing stored
-          }
-        }
-        expect(JSON.parse(JSON.stringify(after))).toEqual(expected);
+        const before: Record<string, unknown> = JSON.parse(snapshot);
+        const profile = status === 200 || status === 201 ? profileStoredFrom(body) : null;
+        expect(JSON.parse(JSON.stringify(after))).toEqual(profile ? { ...before, ...profile } : before);
       }),
       { numRuns: 300 },
     );

@@ -5,8 +5,14 @@ import { ProviderGuide } from '../account/provider_guide';
 import { Home } from '../discovery/home';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
+import { ServiceDetails } from '../services/service_details';
+import { ServiceMultimedia } from '../services/service_multimedia';
+import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
+import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
+// pages without a route name
+import { MY_IMAGE_PAGE, MyImage } from './my_image';
 
 /** The one route table: each name builds its screen with no props. */
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
@@ -21,7 +27,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
   ['/my_ratings_reviews', P.MyRatingsAndReviews],
-  ['/place_picker', P.PlacePicker],
+  ['/place_picker', PlacePicker],
   ['/my_sub_categories', P.MySubCategories],
   ['/apply_sub_category', P.ApplySubCategory],
   ['/currencies', P.Currencies],
@@ -30,16 +36,16 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/view_images', P.ViewImages],
   ['/sub_category_resources', P.SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
-  ['/nearest_providers_list', P.NearestProvidersList],
+  ['/nearest_providers_list', NearestProvidersList],
   ['/search_services', P.SearchServices],
   ['/search_providers', P.SearchProviders],
   ['/search_categories', P.SearchCategories],
   ['/wallet', P.Wallet],
   ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
   ['/wallet_transactions', P.WalletTransactions],
-  ['/service_details', P.ServiceDetails],
+  ['/service_details', ServiceDetails],
   ['/service_add_package_items', P.ServiceAddPackageItems],
-  ['/service_multimedia', P.ServiceMultimedia],
+  ['/service_multimedia', ServiceMultimedia],
   ['/chat', P.Chat],
   ['/chats', P.Chats],
   ['/notifications', P.Notifications],
@@ -60,4 +66,6 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
 ];
 
 /** Pages that open without a route name; their features register them here. */
-export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [];
+export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
+  [MY_IMAGE_PAGE, MyImage],
+];

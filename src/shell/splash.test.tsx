@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { config } from './config';
@@ -39,6 +39,32 @@ describe('the root applies the stored theme once it is read', () => {
     await waitForRoutes(['/home']);
     await settle();
     expect(config.currentTheme).toBe(current);
+  });
+
+  // The stack paints each screen's ground from the theme the root chose, not from config.
+  type Node = { type: unknown; props: { style?: unknown }; children: (Node | string)[] };
+  function screenGrounds(): string[] {
+    const grounds: string[] = [];
+    const walk = (node: Node) => {
+      if (node.type === 'RNSScreenContentWrapper') {
+        grounds.push(String((StyleSheet.flatten(node.props.style as ViewStyle) as ViewStyle | undefined)?.backgroundColor));
+      }
+      for (const child of node.children) if (typeof child !== 'string') walk(child);
+    };
+    walk(screen.root as unknown as Node);
+    return grounds;
+  }
+
+  test.each([
+    { stored: undefined, ground: '#F7F7F7' },
+    { stored: 0, ground: '#F7F7F7' },
+    { stored: 1, ground: '#281A2F' },
+    { stored: 2, ground: '#F7F7F7' },
+  ])('prefTheme $stored: the root draws with the theme of that index', async ({ stored, ground }) => {
+    await renderApp(stored === undefined ? { firstLaunch: false } : { firstLaunch: false, prefTheme: stored });
+    await waitForRoutes(['/home']);
+    await settle();
+    expect(screenGrounds()).toEqual([ground]);
   });
 
   test('the stored unread count reaches config at start', async () => {
