@@ -4,10 +4,14 @@ import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
+import { ServiceDetails } from '../services/service_details';
+import { ServiceMultimedia } from '../services/service_multimedia';
 import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
+// pages without a route name
+import { MY_IMAGE_PAGE, MyImage } from './my_image';
 
 /** The one route table: each name builds its screen with no props. */
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
@@ -38,9 +42,9 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/wallet', P.Wallet],
   ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
   ['/wallet_transactions', P.WalletTransactions],
-  ['/service_details', P.ServiceDetails],
+  ['/service_details', ServiceDetails],
   ['/service_add_package_items', P.ServiceAddPackageItems],
-  ['/service_multimedia', P.ServiceMultimedia],
+  ['/service_multimedia', ServiceMultimedia],
   ['/chat', P.Chat],
   ['/chats', P.Chats],
   ['/notifications', P.Notifications],
@@ -61,4 +65,6 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
 ];
 
 /** Pages that open without a route name; their features register them here. */
-export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [];
+export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
+  [MY_IMAGE_PAGE, MyImage],
+];
