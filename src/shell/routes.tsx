@@ -3,6 +3,7 @@ import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { SignIn } from '../account/signin';
+import { Home } from '../discovery/home';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { ServiceDetails } from '../services/service_details';
@@ -18,7 +19,7 @@ import { MY_IMAGE_PAGE, MyImage } from './my_image';
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', Splash],
   ['/on_boarding', OnBoarding],
-  ['/home', P.Home],
+  ['/home', Home],
   ['/sign_in', SignIn],
   ['/account', P.Account],
   ['/sub_categories', SubCategories],
