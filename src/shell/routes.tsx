@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { SignIn } from '../account/signin';
+import { Home } from '../discovery/home';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { ServiceDetails } from '../services/service_details';
@@ -14,13 +16,15 @@ import { SearchProviders } from '../discovery/search_providers';
 import { SearchServices } from '../discovery/search_services';
 import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
+// pages without a route name
+import { MY_IMAGE_PAGE, MyImage } from './my_image';
 
 /** The one route table: each name builds its screen with no props. */
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', Splash],
   ['/on_boarding', OnBoarding],
-  ['/home', P.Home],
-  ['/sign_in', P.SignIn],
+  ['/home', Home],
+  ['/sign_in', SignIn],
   ['/account', P.Account],
   ['/sub_categories', SubCategories],
   ['/service_actions', P.ServiceActions],
@@ -67,4 +71,6 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
 ];
 
 /** Pages that open without a route name; their features register them here. */
-export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [];
+export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
+  [MY_IMAGE_PAGE, MyImage],
+];

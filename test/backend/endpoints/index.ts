@@ -1,4 +1,5 @@
 import type { Handler } from '../server';
+import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
 import { providerHandlers } from './providers';
@@ -16,4 +17,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...searchHandlers,
   ...resourceHandlers,
   ...testActionHandlers,
+  ...authHandlers,
 };
