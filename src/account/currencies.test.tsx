@@ -29,9 +29,11 @@ afterEach(() => toastSpy.mockRestore());
 const toasts = () => toastSpy.mock.calls.map((c) => (c[0] as { text1: string }).text1);
 const COMMON = ['device', 'api', 'platform', 'appVersion', 'apiVersion'];
 
-async function openCurrencies(args?: unknown): Promise<{ closed: Promise<unknown> }> {
+async function openCurrencies(args?: unknown, { online = true } = {}): Promise<{ closed: Promise<unknown> }> {
   await renderApp({ firstLaunch: false });
   await waitForRoutes(['/home']);
+  // Home's own refresh of the stored profile is done before the screen opens
+  if (online) await until(async () => backend.requestsTo('session-check').length > 0 && (await AppDB.instance.getSession())?.firstname === 'Amina');
   let closed!: Promise<unknown>;
   await act(async () => {
     closed = pushNamed('/currencies', args);
@@ -155,7 +157,7 @@ describe('the list', () => {
 
   test('offline: "No internet connection" and nothing sent', async () => {
     setConnectionType('none');
-    await openCurrencies();
+    await openCurrencies(undefined, { online: false });
     await screen.findByText('No internet connection');
     expect(backend.requestsTo('currencies')).toHaveLength(0);
   });
@@ -169,8 +171,12 @@ describe('the list', () => {
 });
 
 describe('choosing a currency', () => {
+  // Home refreshes the stored profile on its own: what a test compares with is the row just before the tap.
+  let before: { currency: string | null; firstname: string | null } | undefined;
   async function tap(code: string) {
     await screen.findByTestId(`currency-row:${code}`);
+    const row = await AppDB.instance.getSession();
+    before = { currency: row?.currency ?? null, firstname: row?.firstname ?? null };
     await fireEvent.press(screen.getByTestId(`currency-row:${code}`));
   }
 
@@ -183,7 +189,7 @@ describe('choosing a currency', () => {
     expect(request.fields.at(-1)).toEqual(['currency', 'KES']);
     expect((await AppDB.instance.getSession())?.currency).toBe('KES');
     // the rest of the row is as it was
-    expect((await AppDB.instance.getSession())?.firstname).toBe('Old first');
+    expect((await AppDB.instance.getSession())?.firstname).toBe(before?.firstname);
     expect(toasts()).toContain('Currency updated to KES');
     await waitForRoutes(['/home']);
   });
@@ -214,7 +220,7 @@ describe('choosing a currency', () => {
     await tap('KES');
     await screen.findByText('Try later.');
     expect(screen.getByText('Not now')).toBeTruthy();
-    expect((await AppDB.instance.getSession())?.currency).toBe('OLD');
+    expect((await AppDB.instance.getSession())?.currency).toBe(before?.currency);
     expect(currentRouteNames()).toEqual(['/home', '/currencies']);
   });
 
@@ -226,7 +232,7 @@ describe('choosing a currency', () => {
     await openCurrencies();
     await tap('KES');
     await screen.findByText('Connection Error!');
-    expect((await AppDB.instance.getSession())?.currency).toBe('OLD');
+    expect((await AppDB.instance.getSession())?.currency).toBe(before?.currency);
     expect(currentRouteNames()).toEqual(['/home', '/currencies']);
   });
 
@@ -248,9 +254,10 @@ describe('choosing a currency', () => {
       await screen.findByText('Saved, but not on this device');
       expect(screen.getByText('Your currency was changed to KES, but this device could not keep the change.')).toBeTruthy();
       expect(toasts()).not.toContain('Currency updated to KES');
+      const checks = backend.requestsTo('session-check').length;
       await fireEvent.press(screen.getByText('Ok'));
       expect(await closed).toBeUndefined();
-      await until(() => backend.requestsTo('session-check').length === 1);
+      await until(() => backend.requestsTo('session-check').length === checks + 1);
       // the session check wrote the server's profile, currency included
       await until(async () => (await AppDB.instance.getSession())?.currency === 'KES');
     } finally {

@@ -7,10 +7,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
 import { installInvitationFunctions } from '../account/invitation';
 import { installCategoryCell } from '../discovery/category_cell';
+import { installDetections } from '../discovery/detections';
 import { installNearestOpeners } from '../discovery/nearest_openers';
 import { installPlaceFunctions } from '../discovery/places';
 import { installProviderRow } from '../discovery/provider_row';
+import { installResourceRows } from '../discovery/resource_rows';
 import { installChatOpener } from '../messaging/chat_opener';
+import { installOrdersOpener } from '../orders/orders_opener';
 import { installProfileOpener } from '../provider/profile_opener';
 import { installOrderSummaryOpener } from '../orders/order_summary_opener';
 import { installServiceFunctions } from '../services/service_functions';
@@ -35,6 +38,7 @@ export { config, navigatorKey, routeObserver };
 installNearestOpeners();
 installInvitationFunctions();
 installProviderRow();
+installResourceRows();
 installPlaceFunctions();
 installChatOpener();
 installProfileOpener();
@@ -43,6 +47,8 @@ installOrderSummaryOpener();
 installServiceOpeners();
 installServiceRows();
 installCategoryCell();
+installDetections();
+installOrdersOpener();
 
 const Stack = createNativeStackNavigator();
 

@@ -25,8 +25,6 @@ function pending(screen: string, route: string) {
   return PendingScreen;
 }
 
-export const Home = pending('Home', '/home');
-export const SignIn = pending('SignIn', '/sign_in');
 export const Account = pending('Account', '/account');
 export const ServiceActions = pending('ServiceActions', '/service_actions');
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
@@ -35,10 +33,7 @@ export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_r
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 export const AddService = pending('AddService', '/add_service');
-export const SubCategoryResources = pending('SubCategoryResources', '/sub_category_resources');
-export const SearchServices = pending('SearchServices', '/search_services');
-export const SearchProviders = pending('SearchProviders', '/search_providers');
-export const SearchCategories = pending('SearchCategories', '/search_categories');
+export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
 export const Wallet = pending('Wallet', '/wallet');
 export const WalletTopUpAttempts = pending('WalletTopUpAttempts', '/wallet_top_up_attempts');
 export const WalletTransactions = pending('WalletTransactions', '/wallet_transactions');

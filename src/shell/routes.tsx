@@ -4,6 +4,8 @@ import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { About } from '../account/about';
 import { Currencies } from '../account/currencies';
+import { SignIn } from '../account/signin';
+import { Home } from '../discovery/home';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { ViewImages } from './view_images';
@@ -13,6 +15,10 @@ import { ServiceDetails } from '../services/service_details';
 import { ServiceMultimedia } from '../services/service_multimedia';
 import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
+import { SubCategoryResources } from '../discovery/sub_category_resources';
+import { SearchCategories } from '../discovery/search_categories';
+import { SearchProviders } from '../discovery/search_providers';
+import { SearchServices } from '../discovery/search_services';
 import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
 // pages without a route name
@@ -22,8 +28,8 @@ import { MY_IMAGE_PAGE, MyImage } from './my_image';
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', Splash],
   ['/on_boarding', OnBoarding],
-  ['/home', P.Home],
-  ['/sign_in', P.SignIn],
+  ['/home', Home],
+  ['/sign_in', SignIn],
   ['/account', P.Account],
   ['/sub_categories', SubCategories],
   ['/service_actions', P.ServiceActions],
@@ -38,12 +44,12 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/about', About],
   ['/add_service', P.AddService],
   ['/view_images', ViewImages],
-  ['/sub_category_resources', P.SubCategoryResources],
+  ['/sub_category_resources', SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
   ['/nearest_providers_list', NearestProvidersList],
-  ['/search_services', P.SearchServices],
-  ['/search_providers', P.SearchProviders],
-  ['/search_categories', P.SearchCategories],
+  ['/search_services', SearchServices],
+  ['/search_providers', SearchProviders],
+  ['/search_categories', SearchCategories],
   ['/wallet', P.Wallet],
   ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
   ['/wallet_transactions', P.WalletTransactions],
