@@ -16,6 +16,7 @@ module.exports = {
     '^(\\.\\./)+platform/(session_sql|secure_store|random)$': '<rootDir>/src/platform/$2.ts',
   },
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest_after_env.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|react-native-onesignal|@noble/.*|standard-navigation))',
   ],

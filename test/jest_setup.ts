@@ -13,3 +13,4 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 process.env.BREVANA_DB_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'brevana-test-'));
+

@@ -294,3 +294,11 @@ describe('plain records', () => {
     for (const [key, value] of Object.entries(fields)) expect((filled as Record<string, unknown>)[key]).toBe(value);
   });
 });
+
+test('a record made from decoded JSON keeps its prototype, whatever its members', () => {
+  const init = JSON.parse('{"__proto__": {"isAdmin": true}, "name": "Plumbing", "id": "7"}');
+  const record = new SubCategory(init);
+  expect(Object.getPrototypeOf(record)).toBe(SubCategory.prototype);
+  expect(record).toMatchObject({ id: '7', name: 'Plumbing' });
+  expect((record as unknown as { isAdmin?: boolean }).isAdmin).toBeUndefined();
+});

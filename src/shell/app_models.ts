@@ -216,9 +216,18 @@ export class PlaceSearch {
   }
 }
 
-// Copies the own fields of a plain init object onto a record.
+// Copies the own fields of a plain init object onto a record, each as a plain
+// member: a "__proto__" key (JSON.parse makes one) never replaces the prototype.
 function assign(target: object, init: object): void {
-  Object.assign(target, init);
+  for (const key of Object.keys(init)) {
+    if (key === '__proto__') continue;
+    Object.defineProperty(target, key, {
+      value: (init as Record<string, unknown>)[key],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
 }
 
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };

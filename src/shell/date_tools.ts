@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { isNull } from './values';
 
 // Dates shown to users and stored as text. Formatting goes through date-fns'

@@ -1,5 +1,8 @@
 // Small typed readers for decoded backend answers. A member of the wrong JSON
 // type makes the whole answer (or row) unreadable; the caller catches it.
+// Records are built field by field through these, never with Object.assign from
+// raw JSON: a "__proto__" member would replace the record's prototype. The lint
+// rule in eslint.config.js refuses Object.assign anywhere in src/.
 
 export class MalformedAnswer extends Error {
   constructor(message: string) {

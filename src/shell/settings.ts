@@ -38,5 +38,5 @@ export const settings: Settings = fromEnv();
 
 /** Tests point the app at their own stand-in. */
 export function overrideSettings(values: Partial<Settings>): void {
-  Object.assign(settings, values);
+  for (const [key, value] of Object.entries(values)) (settings as unknown as Record<string, unknown>)[key] = value;
 }
