@@ -75,3 +75,16 @@ test.each([
   expect(topRouteArguments()).toEqual(args);
   expect(currentRouteNames()).toHaveLength(3);
 });
+
+test('no picture address, or one that fails to load, shows the stand-in picture', async () => {
+  await showRows([
+    { goChat: false, provider: new ServiceProvider({ ...GRACE, id: '1' }), viewerID: '' },
+    { goChat: false, provider: new ServiceProvider({ ...GRACE, id: '2', dp: 'null' }), viewerID: '' },
+  ]);
+  const [loading, none] = screen.getAllByLabelText('Provider picture');
+  expect(loading.props.source).toEqual(expect.objectContaining({ uri: 'https://img.example.com/g.png' }));
+  const standIn = none.props.source;
+  expect(standIn).not.toEqual(expect.objectContaining({ uri: 'https://img.example.com/g.png' }));
+  await fireEvent(loading, 'error', { error: 'unreachable' });
+  expect(screen.getAllByLabelText('Provider picture')[0].props.source).toEqual(standIn);
+});
