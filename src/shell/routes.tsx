@@ -4,6 +4,8 @@ import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
+import { ServiceDetails } from '../services/service_details';
+import { ServiceMultimedia } from '../services/service_multimedia';
 import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import { PlacePicker } from '../discovery/place_picker';
@@ -38,9 +40,9 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/wallet', P.Wallet],
   ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
   ['/wallet_transactions', P.WalletTransactions],
-  ['/service_details', P.ServiceDetails],
+  ['/service_details', ServiceDetails],
   ['/service_add_package_items', P.ServiceAddPackageItems],
-  ['/service_multimedia', P.ServiceMultimedia],
+  ['/service_multimedia', ServiceMultimedia],
   ['/chat', P.Chat],
   ['/chats', P.Chats],
   ['/notifications', P.Notifications],

@@ -1,5 +1,7 @@
 // Seeded in-memory data of the stand-in. Each test or demo run gets a fresh copy.
 import { seedCatalogue, type Catalogue } from './seed_catalogue';
+import { seedServicePages, type ServicePage } from './seed_service_pages';
+import type { UploadedFile } from './multipart';
 
 export interface SeedUser {
   id: string;
@@ -23,6 +25,10 @@ export interface SeedUser {
 export interface BackendData {
   users: SeedUser[];
   catalogue: Catalogue;
+  /** Packages, items, media, requirements, FAQs and reviews of each service, by service id. */
+  servicePages: Record<string, ServicePage>;
+  /** Files uploaded to the stand-in, by the name they are served under. */
+  uploads: Record<string, UploadedFile>;
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -47,6 +53,7 @@ function provider(id: string, username: string, firstname: string, lastname: str
 }
 
 export function seedData(): BackendData {
+  const catalogue = seedCatalogue();
   return {
     users: [
       {
@@ -89,6 +96,8 @@ export function seedData(): BackendData {
       provider('104', 'dora_designs', 'Dora', 'Nakato', 'Uganda', 'UGX'),
       provider('105', 'eli_events', 'Eli', 'Kato', 'Uganda', 'UGX'),
     ],
-    catalogue: seedCatalogue(),
+    catalogue,
+    servicePages: seedServicePages(catalogue.services),
+    uploads: {},
   };
 }

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HANDLERS } from './endpoints';
 import { PLACES_HANDLERS, PLACES_PATHS, PLACES_PREFIX } from './endpoints/places';
+import { parseMultipart, type UploadedFile } from './multipart';
 import { seedData, type BackendData } from './seed';
 
 /** One recorded request, fields in the order the app sent them. */
@@ -12,6 +13,8 @@ export interface RecordedRequest {
   contentType: string;
   headers: Record<string, string | string[] | undefined>;
   fields: [string, string][];
+  /** The file parts of a multipart upload, in the order sent. */
+  files: UploadedFile[];
   rawBody: string;
   /** The address as requested, query included. */
   url?: string;
@@ -22,6 +25,7 @@ export interface EndpointRequest {
   fields: [string, string][];
   /** The last value of each field. */
   form: Record<string, string>;
+  files?: UploadedFile[];
   headers: Record<string, string | string[] | undefined>;
 }
 
@@ -120,6 +124,8 @@ function serveStatic(dir: string, urlPath: string, res: ServerResponse): void {
 }
 
 export const MEDIA_PREFIX = '/media/';
+/** Files uploaded to the stand-in, kept in memory. */
+export const UPLOADS_PREFIX = '/uploads/';
 const MEDIA_DIR = join(__dirname, 'media');
 
 /** The catalogue's pictures, by plain file name only. */
@@ -148,17 +154,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const path = (req.url ?? '/').split('?')[0];
     if (req.method === 'POST' && path.startsWith(API_PREFIX)) {
       const endpoint = path.slice(API_PREFIX.length);
-      const raw = (await readBody(req)).toString('utf8');
+      const bytes = await readBody(req);
+      const raw = bytes.toString('utf8');
       const contentType = String(req.headers['content-type'] ?? '');
-      const fields = contentType.startsWith('application/x-www-form-urlencoded') ? decodeForm(raw) : [];
-      requests.push({ endpoint, method: 'POST', contentType, headers: req.headers, fields, rawBody: raw });
+      const multipart = contentType.startsWith('multipart/form-data') ? parseMultipart(contentType, bytes) : null;
+      const fields = multipart ? multipart.fields : contentType.startsWith('application/x-www-form-urlencoded') ? decodeForm(raw) : [];
+      const files = multipart?.files ?? [];
+      requests.push({ endpoint, method: 'POST', contentType, headers: req.headers, fields, files, rawBody: raw });
       const stall = stalls.get(endpoint);
       if (stall) await stall;
       const form: Record<string, string> = {};
       for (const [k, v] of fields) form[k] = v;
       const handler = overrides.get(endpoint) ?? HANDLERS[endpoint];
       const answer: EndpointAnswer = handler
-        ? await handler({ endpoint, fields, form, headers: req.headers }, ctx)
+        ? await handler({ endpoint, fields, form, files, headers: req.headers }, ctx)
         : {
             json: {
               success: 0,
@@ -170,11 +179,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       else send(res, answer.status, answer.body, answer.contentType ?? 'text/html; charset=utf-8');
       return;
     }
+    if (req.method === 'GET' && path.startsWith(UPLOADS_PREFIX)) {
+      const file = data.uploads[path.slice(UPLOADS_PREFIX.length)];
+      if (file) {
+        res.writeHead(200, { 'Content-Type': file.contentType || 'application/octet-stream' });
+        res.end(file.bytes);
+      } else send(res, 404, 'Not found', 'text/plain');
+      return;
+    }
     const placesName = req.method === 'GET' && path.startsWith(PLACES_PREFIX) ? PLACES_PATHS[path.slice(PLACES_PREFIX.length)] : undefined;
     if (placesName) {
       const query = new URL(req.url ?? '/', 'http://stand-in').searchParams;
       const fields = [...query.entries()];
-      requests.push({ endpoint: placesName, method: 'GET', contentType: '', headers: req.headers, fields, rawBody: '', url: req.url });
+      requests.push({ endpoint: placesName, method: 'GET', contentType: '', headers: req.headers, fields, files: [], rawBody: '', url: req.url });
       const stall = stalls.get(placesName);
       if (stall) await stall;
       const form: Record<string, string> = {};

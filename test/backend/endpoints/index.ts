@@ -1,5 +1,6 @@
 import type { Handler } from '../server';
 import { catalogueHandlers } from './catalogue';
+import { serviceHandlers } from './services';
 import { providerHandlers } from './providers';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
@@ -8,6 +9,7 @@ import { testActionHandlers } from './test_actions';
 export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
+  ...serviceHandlers,
   ...providerHandlers,
   ...testActionHandlers,
 };

@@ -1,0 +1,75 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Variables } from '../shell/app_variables';
+import { argb } from '../shell/colors';
+import { AVENIR } from '../shell/my_themes';
+import { limitString, moreThanView } from './service_openers';
+import type { ServiceDetailsState } from './service_details';
+import { ProviderPicture } from './service_header';
+import { PackagesSection } from './service_packages';
+
+/** The "Details" tab: the description, the packages, the tags, and Chat for visitors. */
+export function DetailsTab({ state }: { state: ServiceDetailsState }) {
+  const v = new Variables();
+  const long = moreThanView(state.description);
+  const toggle = () => {
+    if (long) state.setState(() => (state.showFullDescription = !state.showFullDescription));
+  };
+  return (
+    <View style={styles.tab} testID="details-tab">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.heading, { color: v.color6 }]}>Description</Text>
+        <Text style={[styles.description, { color: v.color7 }]} onPress={toggle} testID="service-description">
+          {long && !state.showFullDescription ? limitString(state.description) : state.description}
+          {long ? <Text style={styles.more}>{state.showFullDescription ? ' See less' : ' See more'}</Text> : null}
+        </Text>
+        <PackagesSection state={state} />
+        {state.tags.length > 0 ? (
+          <View style={styles.tags} testID="service-tags">
+            {state.tagChips}
+          </View>
+        ) : null}
+        <View style={styles.spacer} />
+      </ScrollView>
+      {state.isOwner() ? null : (
+        <Pressable
+          style={[styles.chat, { backgroundColor: v.color8 }]}
+          onPress={() => state.chat()}
+          accessibilityRole="button"
+          accessibilityLabel="Chat"
+          testID="service-chat"
+        >
+          <ProviderPicture uri={state.providerDp} size={26} />
+          <Text style={styles.chatText}>Chat</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 12 },
+  heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 4, fontFamily: AVENIR },
+  description: { fontSize: 14, lineHeight: 20, fontFamily: AVENIR },
+  more: { fontWeight: 'bold', color: argb(0xff9e9e9e) },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 14 },
+  spacer: { height: 40 },
+  chat: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 24,
+    paddingLeft: 6,
+    paddingRight: 16,
+    paddingVertical: 6,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  chatText: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 8, fontSize: 15, fontFamily: AVENIR },
+});

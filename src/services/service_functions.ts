@@ -1,0 +1,162 @@
+import type { FAQ, Package, PackageItem, Requirement } from '../shell/app_models';
+import { Functions } from '../shell/app_functions';
+import { confirmDialog, displayText, singleActAlert } from '../shell/dialogs';
+import { postMultipart, shortCommonFields, successOf, type FilePart } from '../shell/frame';
+import { AppDB } from '../shell/app_db';
+import { Loader } from '../shell/loader';
+import { log } from '../shell/log';
+import { connectionError, isInternet, runAction } from '../shell/outcome';
+import { isNull } from '../shell/values';
+import {
+  itemIsInPackage,
+  itemValueInPackage,
+  itemValueIsTrueInPackage,
+} from './package_values';
+import { strictText } from '../shell/row_readers';
+
+type Text = string | null | undefined;
+
+/** A picked file ready for upload: a file address on the phone, a Blob in the browser. */
+export interface PickedFile {
+  uri: string;
+  name?: string | null;
+  mimeType?: string | null;
+  blob?: Blob;
+}
+
+/** The new entry of a successful upload; empty after any failure. */
+export type UploadedMedia = { id?: string | null; media?: string | null; thumbnail?: string | null };
+
+declare module '../shell/app_functions' {
+  interface Functions {
+    itemValueInPackage(item: PackageItem | null | undefined, level: Text): Text;
+    itemIsInPackage(item: PackageItem | null | undefined, level: Text): boolean;
+    itemValueIsTrueInPackage(item: PackageItem | null | undefined, level: Text): boolean;
+    createServicePackage(pkg: Package, service: Text, status: string): Promise<boolean>;
+    createServiceFAQ(faq: FAQ, serviceID: Text, status: string): Promise<boolean>;
+    createServiceRequirement(requirement: Requirement, serviceID: Text, status: string): Promise<boolean>;
+    deleteServiceMultiMedia(multimediaID: Text, serviceID: Text, type: Text): Promise<boolean>;
+    createServiceMultimedia(serviceID: Text, type: Text, media: PickedFile, thumbnail?: PickedFile | null): Promise<UploadedMedia>;
+  }
+}
+
+function fileName(file: PickedFile, fallback: string): string {
+  if (!isNull(file.name)) return file.name as string;
+  const tail = file.uri.split(/[\\/]/).pop() ?? '';
+  return tail && !tail.includes(':') ? tail : fallback;
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+};
+
+function mediaType(file: PickedFile, name: string): string {
+  if (!isNull(file.mimeType)) return file.mimeType as string;
+  const ext = name.split('.').pop()?.toLowerCase() ?? '';
+  return MIME_BY_EXTENSION[ext] ?? 'application/octet-stream';
+}
+
+/** One file part of an upload, with its name, length (the encoder's) and media type. */
+export function filePart(field: string, file: PickedFile): FilePart {
+  const name = fileName(file, field);
+  return { field, fileName: name, type: mediaType(file, name), uri: file.uri, blob: file.blob };
+}
+
+export async function createServiceMultimedia(
+  serviceID: Text,
+  type: Text,
+  media: PickedFile,
+  thumbnail?: PickedFile | null,
+): Promise<UploadedMedia> {
+  if (!(await isInternet())) {
+    singleActAlert('No internet connection', 'Please turn on your internet connection').catch(() => {});
+    return {};
+  }
+  const loader = new Loader();
+  loader.show().catch(() => false);
+  try {
+    const user = await AppDB.instance.getSession();
+    const texts = await shortCommonFields(user, {
+      own: [
+        ['service', serviceID],
+        ['type', type],
+      ],
+    });
+    const files = [filePart('media', media)];
+    if (thumbnail && !isNull(thumbnail.uri)) files.push(filePart('thumbnail', thumbnail));
+    const outcome = await postMultipart('create-service-multimedia', texts, files);
+    if (outcome.kind !== 'ok') throw outcome.kind === 'failed' ? outcome.error : new Error(`status ${outcome.status}`);
+    const json = outcome.json;
+    const success = successOf(json);
+    if (success === null) {
+      await loader.dismiss();
+      await connectionError();
+      return {};
+    }
+    const title = strictText(json, 'title');
+    const message = strictText(json, 'message');
+    if (success === 1) {
+      await loader.dismiss();
+      const entry: UploadedMedia = {
+        id: strictText(json, 'id'),
+        media: strictText(json, 'media'),
+        thumbnail: strictText(json, 'thumbnail'),
+      };
+      await confirmDialog(message, false, 'Ok', title, { negativeButtonEnabled: false });
+      return entry;
+    }
+    await loader.dismiss();
+    singleActAlert(displayText(title), displayText(message)).catch(() => {});
+    return {};
+  } catch (error) {
+    log.debug('create-service-multimedia failed:', error);
+    await loader.dismiss().catch(() => false);
+    await connectionError();
+    return {};
+  }
+}
+
+export function installServiceFunctions(): void {
+  const p = Functions.prototype;
+  p.itemValueInPackage = (item, level) => itemValueInPackage(item, level);
+  p.itemIsInPackage = (item, level) => itemIsInPackage(item, level);
+  p.itemValueIsTrueInPackage = (item, level) => itemValueIsTrueInPackage(item, level);
+  p.createServicePackage = (pkg, service, status) =>
+    runAction('create-service-package', [
+      ['service', service],
+      ['level', pkg.level],
+      ['name', pkg.name],
+      ['price', pkg.price],
+      ['description', pkg.description],
+      ['status', status],
+    ]);
+  p.createServiceFAQ = (faq, serviceID, status) =>
+    runAction('create-service-faq', [
+      ['service', serviceID],
+      ['question', faq.question],
+      ['answer', faq.answer],
+      ['faq', faq.id ?? ''],
+      ['status', status],
+    ]);
+  p.createServiceRequirement = (requirement, serviceID, status) =>
+    runAction('create-service-requirement', [
+      ['service', serviceID],
+      ['name', requirement.name],
+      ['type', requirement.type],
+      ['requirement', requirement.id ?? ''],
+      ['status', status],
+      ['options', (requirement.options ?? []).join('|-|')],
+    ]);
+  p.deleteServiceMultiMedia = (multimediaID, serviceID, type) =>
+    runAction('delete-service-multimedia', [
+      ['service', serviceID],
+      ['type', type],
+      ['multimedia', multimediaID],
+    ]);
+  p.createServiceMultimedia = createServiceMultimedia;
+}

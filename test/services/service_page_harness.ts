@@ -1,0 +1,62 @@
+import { act, screen } from '@testing-library/react-native';
+import { renderApp, settle, waitForRoutes } from '../app_harness';
+import { startBackend, type Backend } from '../backend/server';
+import { setConnectionType } from '../doubles/netinfo';
+import { clearSession, storeUser } from '../doubles/session_store';
+import { setHostLookupForTest } from '../../src/platform/host_lookup';
+import { AppDB } from '../../src/shell/app_db';
+import { setLogSink } from '../../src/shell/log';
+import { pushNamed } from '../../src/shell/navigator';
+import { overrideSettings } from '../../src/shell/settings';
+
+// What the service page's tests share: the stand-in, a signed-in visitor or
+// owner (or a guest), and the page opened over Home through real navigation.
+
+export const KEY = 'service-page-key';
+export const SITE = 'https://brevana.example.org';
+
+export function withStandIn(): { backend: Backend } {
+  const shared = {} as { backend: Backend };
+  beforeAll(async () => {
+    setLogSink(() => {});
+    shared.backend = await startBackend({ applicationKey: KEY });
+    overrideSettings({ backendBaseUrl: shared.backend.url, applicationKey: KEY, siteBaseUrl: SITE, reachabilityProbeHost: 'probe.example.org' });
+  });
+  afterAll(async () => {
+    setLogSink(null);
+    await shared.backend.close();
+  });
+  beforeEach(async () => {
+    shared.backend.reset();
+    setConnectionType('wifi');
+    setHostLookupForTest(async () => 'found');
+    await clearSession();
+  });
+  afterEach(() => setHostLookupForTest(null));
+  return shared;
+}
+
+/** Signs in a seeded user: "101" owns services 1 to 3, "102" is a visitor of them. */
+export async function signIn(backend: Backend, id: string): Promise<void> {
+  const user = backend.data.users.find((u) => u.id === id)!;
+  const model = await storeUser(user);
+  model.setCurrency(user.currency);
+  await AppDB.instance.updateUser(model, user.id);
+}
+
+/** Opens the service page over Home; `closed` settles when the page closes, as its opener's wait does. */
+export async function openServicePage(args: unknown): Promise<{ closed: Promise<unknown> }> {
+  await renderApp({ firstLaunch: false });
+  await waitForRoutes(['/home']);
+  let closed!: Promise<unknown>;
+  await act(async () => {
+    closed = pushNamed('/service_details', args);
+  });
+  await settle();
+  return { closed };
+}
+
+/** Waits until the page has loaded its details. */
+export async function loaded(): Promise<void> {
+  await screen.findByTestId('packages-section', {}, { timeout: 5000 });
+}
