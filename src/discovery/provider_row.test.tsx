@@ -81,10 +81,10 @@ test('no picture address, or one that fails to load, shows the stand-in picture'
     { goChat: false, provider: new ServiceProvider({ ...GRACE, id: '1' }), viewerID: '' },
     { goChat: false, provider: new ServiceProvider({ ...GRACE, id: '2', dp: 'null' }), viewerID: '' },
   ]);
-  const [loading, none] = screen.getAllByLabelText('Provider picture');
-  expect(loading.props.source).toEqual(expect.objectContaining({ uri: 'https://img.example.com/g.png' }));
-  const standIn = none.props.source;
-  expect(standIn).not.toEqual(expect.objectContaining({ uri: 'https://img.example.com/g.png' }));
-  await fireEvent(loading, 'error', { error: 'unreachable' });
-  expect(screen.getAllByLabelText('Provider picture')[0].props.source).toEqual(standIn);
+  const source = (i: number) => JSON.stringify(screen.getAllByLabelText('Provider picture')[i].props.source);
+  expect(source(0)).toContain('https://img.example.com/g.png');
+  const standIn = source(1);
+  expect(standIn).not.toContain('https://');
+  await fireEvent(screen.getAllByLabelText('Provider picture')[0], 'error', { nativeEvent: { error: 'unreachable' } });
+  expect(source(0)).toBe(standIn);
 });
