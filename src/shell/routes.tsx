@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { Home } from '../discovery/home';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { ServiceDetails } from '../services/service_details';
@@ -10,12 +11,14 @@ import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
+// pages without a route name
+import { MY_IMAGE_PAGE, MyImage } from './my_image';
 
 /** The one route table: each name builds its screen with no props. */
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', Splash],
   ['/on_boarding', OnBoarding],
-  ['/home', P.Home],
+  ['/home', Home],
   ['/sign_in', P.SignIn],
   ['/account', P.Account],
   ['/sub_categories', SubCategories],
@@ -63,4 +66,6 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
 ];
 
 /** Pages that open without a route name; their features register them here. */
-export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [];
+export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
+  [MY_IMAGE_PAGE, MyImage],
+];
