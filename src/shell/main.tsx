@@ -10,6 +10,7 @@ import { installDetections } from '../discovery/detections';
 import { installNearestOpeners } from '../discovery/nearest_openers';
 import { installPlaceFunctions } from '../discovery/places';
 import { installProviderRow } from '../discovery/provider_row';
+import { installResourceRows } from '../discovery/resource_rows';
 import { installChatOpener } from '../messaging/chat_opener';
 import { installOrdersOpener } from '../orders/orders_opener';
 import { installProfileOpener } from '../provider/profile_opener';
@@ -36,6 +37,7 @@ export { config, navigatorKey, routeObserver };
 // Feature methods join Functions once, before the first screen is built.
 installNearestOpeners();
 installProviderRow();
+installResourceRows();
 installPlaceFunctions();
 installChatOpener();
 installProfileOpener();
