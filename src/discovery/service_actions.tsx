@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import {
   Animated,
   Pressable,
@@ -236,7 +236,7 @@ export function installServiceActionButton(): void {
 /** The hub's loading sign: a small grid of cubes that pulse. */
 function CubeGrid() {
   const v = new Variables();
-  const pulse = useRef(new Animated.Value(0.3)).current;
+  const [pulse] = useState(() => new Animated.Value(0.3));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
