@@ -22,6 +22,7 @@ import { installServiceRows } from '../services/service_row';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { Functions } from './app_functions';
+import { installBackButton } from './browser_back';
 import { config } from './config';
 import { FeatureTourProvider } from './feature_tour';
 import { AVENIR, MyThemes, usesBundledAvenir } from './my_themes';
@@ -48,6 +49,7 @@ installServiceOpeners();
 installServiceRows();
 installCategoryCell();
 installDetections();
+installBackButton();
 installOrdersOpener();
 
 const Stack = createNativeStackNavigator();
