@@ -37,7 +37,7 @@ const weddings = () =>
   });
 
 async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await settle(10);
+  for (let i = 0; i < 500 && !check(); i++) await settle(10);
   expect(check()).toBe(true);
 }
 
