@@ -2,24 +2,25 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
-import { About } from '../account/about';
-import { Currencies } from '../account/currencies';
 import { SignIn } from '../account/signin';
 import { Home } from '../discovery/home';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
-import { ViewImages } from './view_images';
-import { Web } from './web';
-import { WebLinks } from './web_links';
 import { ServiceDetails } from '../services/service_details';
 import { ServiceMultimedia } from '../services/service_multimedia';
 import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import { SubCategoryResources } from '../discovery/sub_category_resources';
+import { ServiceActions } from '../discovery/service_actions';
 import { SearchCategories } from '../discovery/search_categories';
 import { SearchProviders } from '../discovery/search_providers';
 import { SearchServices } from '../discovery/search_services';
 import { PlacePicker } from '../discovery/place_picker';
+import { Web } from './web';
+import { ViewImages } from './view_images';
+import { WebLinks } from './web_links';
+import { Currencies } from '../account/currencies';
+import { About } from '../account/about';
 import * as P from './pending_screens';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from './my_image';
@@ -32,7 +33,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/sign_in', SignIn],
   ['/account', P.Account],
   ['/sub_categories', SubCategories],
-  ['/service_actions', P.ServiceActions],
+  ['/service_actions', ServiceActions],
   ['/web', Web],
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
