@@ -91,8 +91,8 @@ export class RatingsAndReviewsState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => {
       if (page.ok) {
-        this.ratingPercents.push(...readRows(page.json.ratings, (row) => readRatingPercent(row, this.ratingPercents.length), 'ratings'));
-        this.reviews.push(...readRows(page.json.reviews, readReview, 'reviews'));
+        this.ratingPercents.push(...readRows(page.json.ratings, readRatingPercent, 'ratings'));
+        this.reviews.push(...readRows(page.json.reviews, (row) => readReview(row), 'reviews'));
         this.message = '';
       } else {
         this.message = page.text;
@@ -322,6 +322,7 @@ export function RatingsAndReviews(props: RatingsAndReviewsProps) {
     const { reviews, ratingPercents } = shown;
     body = (
       <ScrollView
+        testID="reviews-list"
         alwaysBounceVertical
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
