@@ -13,7 +13,7 @@ module.exports = {
     // The map view cannot run under Node; the browser's stand-in map does.
     '^(\\.\\./)+platform/maps$': '<rootDir>/src/platform/maps.web.tsx',
     // Platform adapters with a Node variant run it under Jest: real SQLite, a real key store stand-in.
-    '^(\\.\\./)+platform/(session_sql|secure_store|random)$': '<rootDir>/src/platform/$2.ts',
+    '^(\\.\\./)+platform/(session_sql|secure_store|random|files|image_picker)$': '<rootDir>/src/platform/$2.ts',
   },
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest_after_env.ts'],

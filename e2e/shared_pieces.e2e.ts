@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { home, Journey, settledInView, standInAndBrowser } from './harness';
+import { join } from 'node:path';
+import { home, Journey, ROOT, settledInView, standInAndBrowser } from './harness';
 
 const run = standInAndBrowser();
 
@@ -131,6 +132,40 @@ test('the calendar starts in each view, pages by swiping, and answers the chosen
     await journey.shot('shared_pieces_10_calendar_birth_date');
     await page.keyboard.press('Escape');
     await page.getByText('Answer: nothing').waitFor();
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('the image chooser asks for a source, takes a picture from the browser, and encodes it', { timeout: 90_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await openGallery(journey);
+    await page.getByTestId('gallery-image-path').click();
+    await page.getByText('Choose source', { exact: true }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('shared_pieces_11_image_source');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Gallery', { exact: true }).click();
+    await page.getByText('Attach Image', { exact: true }).waitFor();
+    await (await chooser).setFiles(join(ROOT, 'assets', 'home_icon.png'));
+    await page.getByText('Answer: image/png iVBORw0KGgo').waitFor();
+    await page.getByTestId('e2e-gallery').waitFor();
+
+    // a source dialog closed without a choice opens no page
+    await page.getByTestId('gallery-image-path').click();
+    await page.getByText('Choose source', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Answer: nothing').waitFor();
+    assert.equal(await page.getByText('Attach Image', { exact: true }).count(), 0);
+
+    await page.getByTestId('gallery-call').click();
+    await page.getByText('Call +1 415 555 0100?', { exact: true }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('shared_pieces_12_call');
+    await page.getByText('Cancel', { exact: true }).click();
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();

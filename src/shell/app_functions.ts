@@ -47,6 +47,8 @@ import {
 import * as values from './values';
 import * as placeholders from './placeholders';
 import * as outward from './outward_actions';
+import * as imageFiles from './image_files';
+import { chooseImage, getImagePath } from './my_image';
 import * as dates from './date_tools';
 import { addEditAnItem, type ItemEditorOptions } from './item_editor';
 import { selectDate } from './select_date';
@@ -285,6 +287,34 @@ export class Functions {
 
   launchInBrowser(url: string): Promise<void> {
     return outward.launchInBrowser(url);
+  }
+
+  // ---- image choosing and file encoding (failures answer nothing) ----
+
+  /** "Gallery" or "Camera" first, then the chooser: the cropped picture's path, or undefined. */
+  getImagePath(options: { title?: string } = {}): Promise<string | undefined> {
+    return getImagePath(options);
+  }
+
+  /** Opens the chooser on "Camera" (exactly) or else the gallery. */
+  chooseImage(imageType: string | null | undefined): Promise<string | undefined> {
+    return chooseImage(imageType);
+  }
+
+  getBase64FromPath(path: Text): Promise<string | undefined> {
+    return imageFiles.getBase64FromPath(path);
+  }
+
+  getBase64FromAsset(): Promise<string | undefined> {
+    return imageFiles.getBase64FromAsset();
+  }
+
+  getFileType(path: Text): string | undefined {
+    return imageFiles.getFileType(path);
+  }
+
+  addDocumentFileToRequest<R extends imageFiles.UploadRequest>(request: R, path: Text, options: { paramName?: string } = {}): Promise<R> {
+    return imageFiles.addDocumentFileToRequest(request, path, options);
   }
 
   // ---- loading placeholders (wrap them in a `Shimmer` from ./shimmer) ----

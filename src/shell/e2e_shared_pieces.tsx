@@ -48,6 +48,20 @@ export const SHARED_PIECE_KINDS: [string, () => void][] = [
   calendar('year'),
   calendar('decade'),
   calendar('century'),
+  ['call', () => new Functions().call('+1 415 555 0100')],
+  [
+    'image-path',
+    () => {
+      const f = new Functions();
+      f.getImagePath()
+        .then(async (path) => {
+          if (!path) return showToast('Answer: nothing');
+          const text = await f.getBase64FromPath(path);
+          showToast(`Answer: ${f.getFileType(path) ?? 'no type'} ${text?.slice(0, 11) ?? 'unreadable'}`);
+        })
+        .catch(() => {});
+    },
+  ],
   [
     'birth-date',
     () => {

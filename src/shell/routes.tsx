@@ -10,6 +10,8 @@ import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
+// pages without a route name
+import { MY_IMAGE_PAGE, MyImage } from './my_image';
 
 /** The one route table: each name builds its screen with no props. */
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
@@ -63,4 +65,6 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
 ];
 
 /** Pages that open without a route name; their features register them here. */
-export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [];
+export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
+  [MY_IMAGE_PAGE, MyImage],
+];
