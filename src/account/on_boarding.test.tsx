@@ -108,7 +108,7 @@ describe('ending the introduction', () => {
     await openIntro();
     await toLastPage();
     await fireEvent.press(control());
-    await screen.findByTestId('pending:/home');
+    await screen.findByTestId('home');
     expect(currentRouteNames()).toEqual(['/home']);
     await waitFor(async () => expect(await storedFirstLaunch()).toBe('false'));
   });
@@ -117,10 +117,10 @@ describe('ending the introduction', () => {
     await openIntro();
     await toLastPage();
     await fireEvent.press(screen.getByText('Find a Service'));
-    await screen.findByTestId('pending:/home');
+    await screen.findByTestId('home');
     await waitFor(async () => expect(await storedFirstLaunch()).toBe('false'));
     await restart();
-    await screen.findByTestId('pending:/home');
+    await screen.findByTestId('home');
     await waitForRoutes(['/home']);
   });
 
@@ -132,7 +132,7 @@ describe('ending the introduction', () => {
     setItem.mockImplementationOnce(() => Promise.reject(new Error('disk full')));
     const calls = setItem.mock.calls.length;
     await fireEvent.press(screen.getByTestId('intro-done'));
-    await screen.findByTestId('pending:/home');
+    await screen.findByTestId('home');
     expect(currentRouteNames()).toEqual(['/home']);
     expect(setItem.mock.calls.length).toBe(calls + 1);
     expect(await storedFirstLaunch()).toBeNull();
@@ -198,7 +198,7 @@ describe('"Provide a Service"', () => {
     await fireEvent.press(screen.getByText('Provide a Service'));
     await screen.findByText('Create an Account');
     await fireEvent.press(screen.getByText('Get Started'));
-    await screen.findByTestId('pending:/home');
+    await screen.findByTestId('home');
     expect(currentRouteNames()).toEqual(['/home']);
     await waitFor(async () => expect(await storedFirstLaunch()).toBe('false'));
   });

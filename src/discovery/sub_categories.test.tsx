@@ -28,8 +28,10 @@ beforeEach(async () => {
   backend.reset();
   setConnectionType('wifi');
   await clearSession();
-  await renderApp({ firstLaunch: false });
+  await renderApp({ firstLaunch: false, menu: true, notifications: true, currency: true });
   await waitForRoutes(['/home']);
+  await settle(400); // Home's own lists
+  backend.requests.length = 0;
 });
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {

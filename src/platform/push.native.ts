@@ -31,3 +31,8 @@ export async function setPushTag(key: string, value: string): Promise<void> {
 export async function removePushTag(key: string): Promise<void> {
   OneSignal.User.removeTag(key);
 }
+
+/** Asks the user to allow notifications and completes when the request has. */
+export async function promptPushPermission(): Promise<void> {
+  await OneSignal.Notifications.requestPermission(true);
+}

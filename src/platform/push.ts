@@ -13,3 +13,8 @@ export function setPushTag(_key: string, _value: string): Promise<void> {
 export function removePushTag(_key: string): Promise<void> {
   return Promise.resolve();
 }
+
+/** Asks the user to allow notifications; nothing to ask here. */
+export function promptPushPermission(): Promise<void> {
+  return Promise.resolve();
+}

@@ -6,10 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
 import { installCategoryCell } from '../discovery/category_cell';
+import { installDetections } from '../discovery/detections';
 import { installNearestOpeners } from '../discovery/nearest_openers';
 import { installPlaceFunctions } from '../discovery/places';
 import { installProviderRow } from '../discovery/provider_row';
 import { installChatOpener } from '../messaging/chat_opener';
+import { installOrdersOpener } from '../orders/orders_opener';
 import { installProfileOpener } from '../provider/profile_opener';
 import { installOrderSummaryOpener } from '../orders/order_summary_opener';
 import { installServiceFunctions } from '../services/service_functions';
@@ -41,6 +43,8 @@ installOrderSummaryOpener();
 installServiceOpeners();
 installServiceRows();
 installCategoryCell();
+installDetections();
+installOrdersOpener();
 
 const Stack = createNativeStackNavigator();
 

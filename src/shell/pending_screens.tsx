@@ -25,7 +25,6 @@ function pending(screen: string, route: string) {
   return PendingScreen;
 }
 
-export const Home = pending('Home', '/home');
 export const SignIn = pending('SignIn', '/sign_in');
 export const Account = pending('Account', '/account');
 export const ServiceActions = pending('ServiceActions', '/service_actions');

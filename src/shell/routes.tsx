@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { Home } from '../discovery/home';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { ServiceDetails } from '../services/service_details';
@@ -17,7 +18,7 @@ import { MY_IMAGE_PAGE, MyImage } from './my_image';
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', Splash],
   ['/on_boarding', OnBoarding],
-  ['/home', P.Home],
+  ['/home', Home],
   ['/sign_in', P.SignIn],
   ['/account', P.Account],
   ['/sub_categories', SubCategories],

@@ -9,6 +9,7 @@ export interface Settings {
   reachabilityProbeHost: string;
   siteBaseUrl: string;
   guestEmailAddress: string;
+  guestEmailPlaceholder: string;
   androidStorePageUrl: string;
   iosStorePageUrl: string;
   supportEmailAddress: string;
@@ -26,6 +27,7 @@ function fromEnv(): Settings {
     reachabilityProbeHost: process.env.EXPO_PUBLIC_REACHABILITY_PROBE_HOST ?? '',
     siteBaseUrl: (process.env.EXPO_PUBLIC_SITE_BASE_URL ?? '').replace(/\/+$/, ''),
     guestEmailAddress: process.env.EXPO_PUBLIC_GUEST_EMAIL_ADDRESS ?? '',
+    guestEmailPlaceholder: process.env.EXPO_PUBLIC_GUEST_EMAIL_PLACEHOLDER ?? '',
     androidStorePageUrl: process.env.EXPO_PUBLIC_ANDROID_STORE_PAGE_URL ?? '',
     iosStorePageUrl: process.env.EXPO_PUBLIC_IOS_STORE_PAGE_URL ?? '',
     supportEmailAddress: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS ?? '',

@@ -1,0 +1,336 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
+import { startBackend, type Backend } from '../../test/backend/server';
+import { setConnectionType } from '../../test/doubles/netinfo';
+import { clearSession, makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
+import { topRouteArguments } from '../../test/top_route';
+import { deliverOpened } from '../platform/push';
+import { config } from '../shell/config';
+import { setLogSink } from '../shell/log';
+import { currentRouteNames, pop } from '../shell/navigator';
+import { overrideSettings } from '../shell/settings';
+import { badgeText } from './home_state';
+
+makeTempDatabaseDir();
+
+const KEY = 'home-key';
+let backend: Backend;
+const TOURED = { firstLaunch: false, menu: true, notifications: true, currency: true };
+
+beforeAll(async () => {
+  setLogSink(() => {});
+  backend = await startBackend({ applicationKey: KEY });
+  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY, guestEmailPlaceholder: 'guest@placeholder.test' });
+});
+afterAll(async () => {
+  setLogSink(null);
+  await backend.close();
+});
+beforeEach(async () => {
+  backend.reset();
+  setConnectionType('wifi');
+  config.updateNotifications(0);
+  await clearSession();
+});
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+/** Ends a test on Home with every answer in, before the tree is taken down. */
+async function backHome() {
+  while (currentRouteNames().length > 1) await act(async () => pop());
+  await settle(200);
+}
+
+async function openHome(prefs: Record<string, boolean | string | number> = TOURED) {
+  await renderApp(prefs);
+  await waitForRoutes(['/home']);
+  await settle(300);
+}
+
+const order = () => backend.requests.map((r) => r.endpoint);
+const fieldNames = (endpoint: string, i = 0) => backend.requestsTo(endpoint)[i].fields.map(([k]) => k);
+const fields = (endpoint: string, i = 0) => Object.fromEntries(backend.requestsTo(endpoint)[i].fields);
+
+const LIST_FIELDS = ['userID', 'token', 'offset', 'exclude', 'device', 'api', 'platform', 'appVersion', 'apiVersion'];
+const DEVICE_FIELDS = ['device', 'api', 'platform', 'appVersion', 'apiVersion'];
+
+describe('request bodies', () => {
+  test.each([
+    ['service-sub-categories', LIST_FIELDS],
+    ['recently-viewed', LIST_FIELDS],
+    ['suggested-services', [...LIST_FIELDS, 'currency']],
+    ['default-currency', DEVICE_FIELDS],
+    ['detect-country', DEVICE_FIELDS],
+  ])('%s sends exactly %p', async (endpoint, names) => {
+    await storeUser(backend.data.users[0]);
+    await openHome();
+    expect(fieldNames(endpoint)).toEqual(names);
+    await backHome();
+  });
+
+  test('a signed-in user sends the session; services are priced in the device currency, not the preferred one', async () => {
+    const amina = backend.data.users[0];
+    await storeUser(amina); // stored currency "OLD"
+    backend.data.catalogue.detectedCurrency = 'KES';
+    await openHome();
+    expect(fields('service-sub-categories')).toMatchObject({ userID: '101', token: amina.token, offset: '0', exclude: '', api: KEY, apiVersion: 'V1' });
+    expect(fields('suggested-services').currency).toBe('KES');
+    expect(within(screen.getByTestId('currency-chip')).getByText('OLD')).toBeTruthy();
+    await backHome();
+  });
+
+  test('a guest sends "userID" and "token" empty and still gets the lists', async () => {
+    await openHome();
+    expect(fields('recently-viewed')).toMatchObject({ userID: '', token: '' });
+    expect(screen.getByText('Suggested Categories')).toBeTruthy();
+    expect(screen.getByText('Suggested Services')).toBeTruthy();
+    expect(screen.getByText('Home Services')).toBeTruthy();
+    expect(screen.queryByText('Recently Viewed')).toBeNull();
+    expect(within(screen.getByTestId('currency-chip')).getByText('UGX')).toBeTruthy();
+    await backHome();
+  });
+});
+
+describe('start-up', () => {
+  test('no list is asked for before the detections of the first check have answered', async () => {
+    const release = backend.stall('detect-country');
+    await renderApp(TOURED);
+    await waitForRoutes(['/home']);
+    await settle(300);
+    expect(order()).toContain('detect-country');
+    expect(order().filter((e) => ['service-sub-categories', 'suggested-services', 'recently-viewed'].includes(e))).toEqual([]);
+    await act(async () => release());
+    await settle(300);
+    const seen = order();
+    const lists = ['service-sub-categories', 'suggested-services', 'recently-viewed'].map((e) => seen.indexOf(e));
+    expect(seen.indexOf('default-currency')).toBeLessThan(seen.indexOf('detect-country'));
+    expect(Math.min(...lists)).toBeGreaterThan(seen.indexOf('detect-country'));
+    expect(lists).toEqual([...lists].sort((a, b) => a - b));
+    expect(await AsyncStorage.getItem('prefCurrency')).toBe(JSON.stringify('UGX'));
+    expect(await AsyncStorage.getItem('prefCountry')).toBe(JSON.stringify('UG'));
+    await backHome();
+  });
+
+  test('stored currency and country are not detected again before the lists', async () => {
+    await openHome({ ...TOURED, prefCurrency: 'EUR', prefCountry: 'DE' });
+    const seen = order();
+    const firstList = seen.indexOf('service-sub-categories');
+    // the only detections are the background refresh's, after the check
+    expect(seen.slice(0, firstList)).not.toContain('detect-country');
+    expect(fields('suggested-services').currency).toBe('EUR');
+    await backHome();
+  });
+
+  test('first launch without a connection: nothing stored, "USD" meanwhile, the failure text on the page', async () => {
+    setConnectionType('none');
+    await openHome();
+    expect(await AsyncStorage.getItem('prefCurrency')).toBeNull();
+    expect(await AsyncStorage.getItem('prefCountry')).toBeNull();
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(within(screen.getByTestId('currency-chip')).getByText('USD')).toBeTruthy();
+    setConnectionType('wifi');
+    await press(screen.getByTestId('list-failure'));
+    await settle(300);
+    expect(screen.getByText('Suggested Categories')).toBeTruthy();
+    await backHome();
+  });
+
+  test('a refused detection stores nothing', async () => {
+    backend.override('default-currency', () => ({ json: { success: 0 } }));
+    backend.override('detect-country', () => ({ json: { success: 1 } }));
+    await openHome();
+    expect(await AsyncStorage.getItem('prefCurrency')).toBeNull();
+    expect(await AsyncStorage.getItem('prefCountry')).toBeNull();
+    expect(fields('suggested-services').currency).toBe('USD');
+    await backHome();
+  });
+});
+
+describe('the tour', () => {
+  test.each([
+    ['a guest', false, ['Quick Access', 'Preferred Currency']],
+    ['a signed-in user', true, ['Quick Access', 'Stay Updated', 'Preferred Currency']],
+  ])('%s is shown its steps once', async (_n, signedIn, titles) => {
+    if (signedIn) await storeUser(backend.data.users[0]);
+    await openHome({ firstLaunch: false });
+    const shown: string[] = [];
+    await screen.findByTestId('tour-card', {}, { timeout: 3000 });
+    for (let i = 0; i < 5 && screen.queryByTestId('tour-card'); i++) {
+      const card = screen.getByTestId('tour-card');
+      shown.push(titles.find((t) => within(card).queryByText(t)) ?? '?');
+      await press(screen.getByTestId('tour-next'));
+      await settle(600);
+    }
+    expect(shown).toEqual(titles);
+    expect(await AsyncStorage.getItem('menu')).toBe('true');
+    await backHome();
+  });
+});
+
+describe('the 30-second session refresh', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['signed in', true, 3],
+    ['guest', false, 0],
+  ])('%s', async (_n, signedIn, extraChecks) => {
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance', 'hrtime'] });
+    if (signedIn) await storeUser(backend.data.users[0]);
+    await openHome();
+    const before = backend.requestsTo('session-check').length;
+    expect(before).toBe(signedIn ? 1 : 0);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      await settle(100);
+    }
+    expect(backend.requestsTo('session-check').length - before).toBe(extraChecks);
+    await backHome();
+  });
+});
+
+describe('opened notifications', () => {
+  const payload = (values: Record<string, string>) => JSON.stringify({ ...values });
+  const cases: [string, string, string | null, unknown][] = [
+    ['Chat', payload({ page_type: 'Chat', page_type_id: '9' }), '/chats', undefined],
+    ['Client Order Update', payload({ page_type: 'Client Order Update', page_type_id: '5' }), '/orders', { title: 'My Orders', provider: undefined, service: undefined }],
+    ['Provider Order Update for me', payload({ page_type: 'Provider Order Update', page_type_id: '5', page_uid: '101' }), '/orders', { title: 'Business Orders', provider: '101', service: undefined }],
+    ['Provider Order Update for someone else', payload({ page_type: 'Provider Order Update', page_type_id: '5', page_uid: '103' }), null, undefined],
+    ['Provider Order Update without page_uid', payload({ page_type: 'Provider Order Update', page_type_id: '5' }), null, undefined],
+    ['Offer', payload({ page_type: 'Offer', page_type_id: '3' }), '/my_offers', undefined],
+    ['Request', payload({ page_type: 'Request', page_type_id: '3' }), '/provider_client_requests', undefined],
+    ['Approval', payload({ page_type: 'Approval', page_type_id: '3' }), null, undefined],
+    ['Chat without page_type_id', payload({ page_type: 'Chat' }), null, undefined],
+    ['chat in other letter case', payload({ page_type: 'chat', page_type_id: '9' }), null, undefined],
+    ['a blank after the colon', '{"page_type": "Chat","page_type_id":"9"}', null, undefined],
+    ['page_type_id "null"', payload({ page_type: 'Chat', page_type_id: 'null' }), null, undefined],
+    ['not JSON at all', 'garbage', null, undefined],
+  ];
+  test.each(cases)('%s', async (_n, json, route, args) => {
+    await storeUser(backend.data.users[0]);
+    await openHome();
+    await act(async () => deliverOpened(json));
+    await settle(100);
+    expect(currentRouteNames()).toEqual(route ? ['/home', route] : ['/home']);
+    if (route) expect(topRouteArguments()).toEqual(args);
+    await backHome();
+  });
+});
+
+describe('the badge', () => {
+  test.each([
+    [0, null],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [57, '9+'],
+    [-2, null],
+  ])('%p unread shows %p', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+
+  test('shows the count Home last read', async () => {
+    backend.data.users[0].notifications = 12;
+    await storeUser(backend.data.users[0]);
+    await openHome();
+    await settle(300);
+    // the count arrives with the session refresh; a redraw shows it
+    await press(screen.getByLabelText('Menu'));
+    await press(screen.getByTestId('drawer:Home'));
+    await settle(300);
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('9+');
+    await backHome();
+  });
+});
+
+describe('the drawer', () => {
+  async function openDrawer() {
+    await press(screen.getByLabelText('Menu'));
+    await settle(300);
+  }
+  const ENTRIES = ['Home', 'My Orders', 'Chats', 'Wallet', 'Account', 'Provide a service', 'More'];
+
+  test('a guest: "Guest User", the placeholder address, the entries and "Sign In"', async () => {
+    await openHome();
+    await openDrawer();
+    const drawer = within(screen.getByTestId('home-drawer'));
+    expect(drawer.getByText('Guest User')).toBeTruthy();
+    expect(drawer.getByText('guest@placeholder.test')).toBeTruthy();
+    for (const label of [...ENTRIES, 'Resources', 'Sign In']) expect(drawer.getByText(label)).toBeTruthy();
+    expect(drawer.queryByText('Sign Out')).toBeNull();
+    await backHome();
+  });
+
+  test('a signed-in user: the name, the e-mail and "Sign Out"', async () => {
+    await storeUser(backend.data.users[0]);
+    await openHome();
+    await settle(300); // the background session refresh brings the real profile
+    await openDrawer();
+    await press(screen.getByTestId('drawer:Home'));
+    await settle(300);
+    await openDrawer();
+    const drawer = within(screen.getByTestId('home-drawer'));
+    expect(drawer.getByText('Sign Out')).toBeTruthy();
+    expect(drawer.getByText(/^(Old first Old last|Amina Okello)$/)).toBeTruthy();
+    expect(drawer.getByText(/@example\.com$/)).toBeTruthy();
+    await backHome();
+  });
+
+  test('a guest who taps "Wallet" signs in, Home reloads as signed in, the wallet stays closed', async () => {
+    await openHome();
+    await openDrawer();
+    const listsBefore = backend.requestsTo('service-sub-categories').length;
+    await press(screen.getByTestId('drawer:Wallet'));
+    await waitForRoutes(['/home', '/sign_in']);
+    await storeUser(backend.data.users[0]); // what the sign-in screen leaves behind
+    await act(async () => pop({ status: 'successful' }));
+    await settle(400);
+    expect(currentRouteNames()).toEqual(['/home']);
+    expect(backend.requestsTo('service-sub-categories').length).toBe(listsBefore + 1);
+    await openDrawer();
+    expect(within(screen.getByTestId('home-drawer')).getByText('Sign Out')).toBeTruthy();
+    await backHome();
+  });
+
+  test.each([
+    ['My Orders', '/orders', { title: 'My Orders', provider: undefined, service: undefined }],
+    ['Chats', '/chats', undefined],
+    ['Wallet', '/wallet', undefined],
+    ['Account', '/account', undefined],
+    ['Provide a service', '/provider_profile', { providerID: '101' }],
+    ['More', '/about', undefined],
+  ])('a signed-in user\'s "%s" opens %s', async (label, route, args) => {
+    await storeUser(backend.data.users[0]);
+    await openHome();
+    await openDrawer();
+    await press(screen.getByTestId(`drawer:${label}`));
+    await settle(300);
+    expect(currentRouteNames()).toEqual(['/home', route]);
+    expect(topRouteArguments()).toEqual(args);
+    await backHome();
+  });
+
+  test('"More" opens the About screen for a guest without a session check', async () => {
+    await openHome();
+    const checks = backend.requestsTo('default-currency').length;
+    await openDrawer();
+    await press(screen.getByTestId('drawer:More'));
+    await settle(200);
+    expect(currentRouteNames()).toEqual(['/home', '/about']);
+    expect(backend.requestsTo('default-currency').length).toBe(checks);
+    await backHome();
+  });
+
+  test('a guest taps the search bar: sign-in opens, not the search', async () => {
+    await openHome();
+    await press(screen.getByTestId('home-search'));
+    await waitForRoutes(['/home', '/sign_in']);
+    await backHome();
+  });
+});
