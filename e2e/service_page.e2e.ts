@@ -17,7 +17,12 @@ window.open = function (url) { window.__opened.push(String(url)); return null; }
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
 async function startAt(journey: Journey): Promise<void> {
-  await journey.page.addInitScript(() => localStorage.setItem('firstLaunch', 'false'));
+  run.backend.reset();
+  // past the introduction and Home's tour
+  await journey.page.addInitScript(() => {
+    for (const key of ['menu', 'notifications', 'currency']) localStorage.setItem(key, 'true');
+    localStorage.setItem('firstLaunch', 'false');
+  });
   await journey.context.addInitScript({ content: RECORD_OUTWARD });
   await journey.start();
   await home(journey.page).waitFor();
@@ -35,7 +40,62 @@ async function signInAsOwner(journey: Journey): Promise<void> {
   await journey.page.getByText('Stored: amina / Amina').waitFor();
 }
 
-test('a visitor reads a service page: packages, each tab, the media screen and the share text', { timeout: 120_000 }, async () => {
+test('from a card on Home a client reads the page: packages, each tab, the media screen and the share text', { timeout: 120_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await startAt(journey);
+    await signInAsOwner(journey);
+    // Amina, signed in, starts again on Home and opens Cedric's service from its card
+    await page.reload();
+    await home(page).waitFor();
+    await byId(page, 'service-card:4').scrollIntoViewIfNeeded();
+    await settledInView(byId(page, 'service-card:4'));
+    await journey.shot('service_page_client_0_home');
+    await byId(page, 'service-card:4').click();
+    await settledInView(byId(page, 'service-title'));
+    assert.equal(await byId(page, 'service-title').textContent(), 'Deep House Cleaning');
+    await page.getByText('Cedric Ouma', { exact: true }).waitFor();
+    assert.equal(await byId(page, 'starting-price').textContent(), 'Starting @ UGX 120,000');
+    for (const [name, order, revisions] of [
+      ['Basic', 'ORDER (UGX 120,000)', '1'],
+      ['Standard', 'ORDER (UGX 216,000)', '3'],
+      ['Premium', 'ORDER (UGX 360,000)', 'Unlimited'],
+    ]) {
+      await page.getByRole('tab', { name }).click();
+      await page.getByText(order, { exact: true }).waitFor();
+      await byId(page, 'packages-section').getByText(revisions, { exact: true }).waitFor();
+      await journey.shot(`service_page_client_${name.toLowerCase()}`);
+    }
+    await page.getByRole('tab', { name: 'Reviews' }).click();
+    await page.getByText('Good work, fair price.').waitFor();
+    await page.getByRole('tab', { name: 'Requirements' }).click();
+    await page.getByText('What do you need done?').waitFor();
+    await page.getByRole('tab', { name: 'FAQs' }).click();
+    await page.getByText('How soon can you start?').waitFor();
+    await journey.shot('service_page_client_faqs');
+    await page.getByRole('tab', { name: 'Details' }).click();
+
+    await byId(page, 'service-share').click();
+    const shared = (await page.evaluate('window.__shared')) as { text?: string }[];
+    assert.match(shared[0]?.text ?? '', new RegExp(`^Check out Deep House Cleaning by Cedric Ouma on Brevana\\n\\n\\*Details\\*:\\n[^]+ \\n\\n${E2E_URL}/service/4$`));
+
+    await page.getByLabel('Open media 1').click();
+    await settledInView(byId(page, 'media-counter'));
+    assert.equal(await byId(page, 'media-counter').textContent(), '1/2');
+    assert.equal(await byId(page, 'media-add').count(), 0);
+    await journey.shot('service_page_client_media');
+    await byId(page, 'media-back').click();
+    await settledInView(byId(page, 'service-title'));
+    await byId(page, 'service-back').click();
+    await home(page).waitFor();
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('a guest reads a service page: packages, each tab, the media screen and the share text', { timeout: 120_000 }, async () => {
   const journey = await Journey.open(run.browser);
   const { page } = journey;
   try {
@@ -121,7 +181,18 @@ test('the owner sees the same page with the owner\'s controls', { timeout: 120_0
     await page.getByRole('tab', { name: 'Details' }).click();
     await page.getByLabel('Open media 1').click();
     await settledInView(byId(page, 'media-add'));
+    assert.equal(await byId(page, 'media-delete').count(), 0);
     await journey.shot('service_page_owner_5_media_cover');
+    // to the video: the owner may delete it, and a tap opens it in the browser
+    const pagerBox = await byId(page, 'media-pager').boundingBox();
+    await page.mouse.move(pagerBox!.x + pagerBox!.width / 2, pagerBox!.y + pagerBox!.height / 2);
+    await page.mouse.wheel(pagerBox!.width * 2, 0);
+    await page.getByText('3/4', { exact: true }).waitFor();
+    await byId(page, 'media-delete').waitFor();
+    await journey.shot('service_page_owner_6_media_video');
+    await byId(page, 'media-pager').getByLabel('Play video').click();
+    await page.waitForFunction('window.__opened.length > 0');
+    assert.deepEqual(await page.evaluate('window.__opened'), ['https://video.example.org/brevana/wedding-highlights.mp4']);
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();

@@ -241,9 +241,11 @@ export function ServiceMultimedia() {
     [navigation, state],
   );
 
+  // after a deletion, and when the width changes, the pager shows the slide on record
+  const scrollRequest = state.scrollRequest;
   useEffect(() => {
     if (size.width > 0) pager.current?.scrollTo({ x: state.slideIndex * size.width, animated: false });
-  }, [state.scrollRequest, size.width, state.slideIndex]);
+  }, [scrollRequest, size.width, state]);
 
   const count = state.multimedia.length;
   return (
