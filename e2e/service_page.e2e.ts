@@ -56,7 +56,7 @@ test('from a card on Home a client reads the page: packages, each tab, the media
     await settledInView(byId(page, 'service-title'));
     assert.equal(await byId(page, 'service-title').textContent(), 'Deep House Cleaning');
     await page.getByText('Cedric Ouma', { exact: true }).waitFor();
-    assert.equal(await byId(page, 'starting-price').textContent(), 'Starting @ UGX 120,000');
+    assert.equal(await byId(page, 'starting-price').textContent(), 'Starting @UGX 120,000');
     for (const [name, order, revisions] of [
       ['Basic', 'ORDER (UGX 120,000)', '1'],
       ['Standard', 'ORDER (UGX 216,000)', '3'],
@@ -102,7 +102,7 @@ test('a guest reads a service page: packages, each tab, the media screen and the
     await startAt(journey);
     await openService(journey, '1');
     assert.equal(await byId(page, 'service-title').textContent(), 'Wedding Photography Full Day');
-    assert.match((await byId(page, 'starting-price').textContent()) ?? '', /^Starting @\s+1,500,000$/);
+    assert.equal(await byId(page, 'starting-price').textContent(), 'Starting @ 1,500,000');
     await page.getByText('1/4').waitFor();
 
     const packages: [string, string][] = [

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import Toast from 'react-native-toast-message';
 import { settle, waitForRoutes } from '../../test/app_harness';
 import { serviceHandlers } from '../../test/backend/endpoints/services';
 import { KEY, loaded, openServicePage, signIn, withStandIn } from '../../test/services/service_page_harness';
 import { setDocumentPickerForTest, type PickedDocument } from '../platform/document_picker';
+import { scriptPicker } from '../platform/image_picker';
 import { Functions } from '../shell/app_functions';
 import { currentRouteNames } from '../shell/navigator';
 
@@ -36,15 +40,13 @@ async function okDialog(title?: string): Promise<void> {
   await settle();
 }
 
-const blob = (bytes: number, type: string) => new Blob([new Uint8Array(bytes).fill(7)], { type });
-const picked = (name: string, type: string, bytes: number): PickedDocument => ({
-  uri: `file:///picked/${name}`,
-  name,
-  mimeType: type,
-  size: bytes,
-  exists: true,
-  blob: blob(bytes, type),
-});
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'brevana-media-'));
+/** A real file of `bytes` bytes, as the picker hands it over. */
+function picked(name: string, _type: string, bytes: number): PickedDocument {
+  const file = path.join(folder, name);
+  fs.writeFileSync(file, Buffer.alloc(bytes, 7));
+  return { uri: `file://${file}`, name, size: bytes, exists: true };
+}
 
 test('a visitor swipes through the gallery and opens the video, but adds and deletes nothing', async () => {
   const browser = jest.spyOn(Functions.prototype, 'launchInBrowser').mockResolvedValue();
@@ -137,15 +139,20 @@ describe('uploads', () => {
   });
 
   test('a video sends the "media" file part, then the "thumbnail" picture', async () => {
-    setDocumentPickerForTest(async (ext) => (ext[0] === 'mp4' ? picked('clip.mp4', 'video/mp4', 2048) : picked('thumb.png', 'image/png', 64)));
+    setDocumentPickerForTest(async () => picked('clip.mp4', 'video/mp4', 2048));
+    const thumb = picked('thumb.png', 'image/png', 64).uri;
+    scriptPicker({ picks: [thumb], crops: [thumb] });
     await openMedia('101');
     await add('Video (.mp4)');
+    const source = await screen.findByTestId('picker');
+    expect(within(source).getByText('Add Video thumbnail')).toBeTruthy();
+    await fireEvent.press(within(source).getByText('Gallery'));
     await okDialog('Uploaded!');
     const [req] = run.backend.requestsTo('create-service-multimedia');
     expect(Object.fromEntries(req.fields).type).toBe('Video');
-    expect(req.files.map((f) => [f.field, f.fileName, f.bytes.length])).toEqual([
-      ['media', 'clip.mp4', 2048],
-      ['thumbnail', 'thumb.png', 64],
+    expect(req.files.map((f) => [f.field, f.fileName, f.contentType, f.bytes.length])).toEqual([
+      ['media', 'clip.mp4', 'video/mp4', 2048],
+      ['thumbnail', 'thumb.png', 'image/png', 64],
     ]);
   });
 
