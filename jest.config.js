@@ -14,6 +14,8 @@ module.exports = {
     '^(\\.\\./)+platform/maps$': '<rootDir>/src/platform/maps.web.tsx',
     // Platform adapters with a Node variant run it under Jest: real SQLite, a real key store stand-in.
     '^(\\.\\./)+platform/(session_sql|secure_store|random|files|image_picker)$': '<rootDir>/src/platform/$2.ts',
+    // Platform sign-in and SMS reading run on scripted stand-ins.
+    '^(\\.\\./)+(src/)?platform/(social_sign_in|sms_retriever)$': '<rootDir>/src/platform/$3.ts',
   },
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest_after_env.ts'],

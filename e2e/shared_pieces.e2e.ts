@@ -58,8 +58,9 @@ test('the item editor refuses blanks, answers the typed item, and edits a given 
     await page.getByTestId('item-editor-title').fill('   ');
     await page.getByText('Add', { exact: true }).click();
     await page.getByText('Required', { exact: true }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
     await journey.shot('shared_pieces_5_item_editor_required');
-    await page.getByTestId('item-editor-title').fill('Tiles');
+    await page.getByLabel('Item *').fill('Tiles');
     await page.getByText('Add', { exact: true }).click();
     await page.getByText('Answer: Tiles / ').waitFor();
 
@@ -150,6 +151,8 @@ test('the image chooser asks for a source, takes a picture from the browser, and
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Gallery', { exact: true }).click();
     await page.getByText('Attach Image', { exact: true }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('shared_pieces_13_attach_image');
     await (await chooser).setFiles(join(ROOT, 'assets', 'home_icon.png'));
     await page.getByText('Answer: image/png iVBORw0KGgo').waitFor();
     await page.getByTestId('e2e-gallery').waitFor();

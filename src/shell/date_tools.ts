@@ -59,18 +59,23 @@ function asLocalFields(read: ReadDate): Date {
   return localDate(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
 }
 
-/** The current sub-millisecond part, 0..999 microseconds, where the platform's clock has one. */
-function currentMicros(): number {
+/**
+ * The current wall-clock time, with the sub-millisecond digits of the
+ * platform's fine timer where it has one. The milliseconds always come from
+ * the wall clock: the fine timer may stand still while the phone sleeps.
+ */
+function currentTime(): { date: Date; micros: number } {
   const perf = (globalThis as { performance?: { now?: () => number } }).performance;
-  if (!perf?.now) return 0;
-  const fraction = perf.now() % 1;
-  return Math.floor(fraction * 1000) % 1000;
+  const fine = perf?.now ? perf.now() : 0;
+  return { date: new Date(), micros: Math.floor((fine % 1) * 1000) % 1000 };
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** "2021-07-14 09:05:03.042117": local time; the last three digits only when not 000. */
-export function nowText(date: Date = new Date(), micros: number = currentMicros()): string {
+export function nowText(date?: Date, micros?: number): string {
+  if (date === undefined) ({ date, micros } = currentTime());
+  micros = micros ?? 0;
   const base = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`;
   return micros > 0 ? `${base}${pad(micros, 3)}` : base;
 }

@@ -93,6 +93,7 @@ function ItemEditor({
       <TextInput
         testID="item-editor-title"
         label={`${label} *`}
+        accessibilityLabel={`${label} *`}
         value={title}
         onChangeText={(t) => {
           setTitle(t);
@@ -123,6 +124,7 @@ function ItemEditor({
             ref={second}
             testID="item-editor-description"
             label={description}
+            accessibilityLabel={description}
             value={detail}
             onChangeText={setDetail}
             maxLength={descriptionLengthEnforced ? descriptionLength : undefined}

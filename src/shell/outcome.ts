@@ -69,14 +69,17 @@ function sendAction(endpoint: string, fields: FormPairs, options: ActionOptions)
  * The failure branches shared by every action: no connection (alert, nothing
  * sent), the busy overlay, and `connectionError` for a refused status, a
  * failed send or decode, or an answer without "success". Answers the decoded
- * answer (with its "success") once the overlay is closed, or null.
+ * answer (with its "success") once the overlay is closed, or null. A screen
+ * passes its own `loader`, which stays open when the screen opened it already.
  */
-export async function sendWithActionPolicy(send: () => Promise<RequestOutcome>): Promise<AnswerObject | null> {
+export async function sendWithActionPolicy(
+  send: () => Promise<RequestOutcome>,
+  loader: Loader = new Loader(),
+): Promise<AnswerObject | null> {
   if (!(await isInternet())) {
     noInternetAlert();
     return null;
   }
-  const loader = new Loader();
   loader.show().catch(() => false);
   let outcome: RequestOutcome;
   try {

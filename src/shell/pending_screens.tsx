@@ -25,7 +25,6 @@ function pending(screen: string, route: string) {
   return PendingScreen;
 }
 
-export const SignIn = pending('SignIn', '/sign_in');
 export const Account = pending('Account', '/account');
 export const ServiceActions = pending('ServiceActions', '/service_actions');
 export const Web = pending('Web', '/web');
@@ -38,10 +37,7 @@ export const Currencies = pending('Currencies', '/currencies');
 export const About = pending('About', '/about');
 export const AddService = pending('AddService', '/add_service');
 export const ViewImages = pending('ViewImages', '/view_images');
-export const SubCategoryResources = pending('SubCategoryResources', '/sub_category_resources');
-export const SearchServices = pending('SearchServices', '/search_services');
-export const SearchProviders = pending('SearchProviders', '/search_providers');
-export const SearchCategories = pending('SearchCategories', '/search_categories');
+export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
 export const Wallet = pending('Wallet', '/wallet');
 export const WalletTopUpAttempts = pending('WalletTopUpAttempts', '/wallet_top_up_attempts');
 export const WalletTransactions = pending('WalletTransactions', '/wallet_transactions');

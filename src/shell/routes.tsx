@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { OnBoarding } from '../account/on_boarding';
 import { ProviderGuide } from '../account/provider_guide';
+import { SignIn } from '../account/signin';
 import { Home } from '../discovery/home';
 import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
@@ -9,6 +10,10 @@ import { ServiceDetails } from '../services/service_details';
 import { ServiceMultimedia } from '../services/service_multimedia';
 import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
+import { SubCategoryResources } from '../discovery/sub_category_resources';
+import { SearchCategories } from '../discovery/search_categories';
+import { SearchProviders } from '../discovery/search_providers';
+import { SearchServices } from '../discovery/search_services';
 import { PlacePicker } from '../discovery/place_picker';
 import * as P from './pending_screens';
 // pages without a route name
@@ -19,7 +24,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/', Splash],
   ['/on_boarding', OnBoarding],
   ['/home', Home],
-  ['/sign_in', P.SignIn],
+  ['/sign_in', SignIn],
   ['/account', P.Account],
   ['/sub_categories', SubCategories],
   ['/service_actions', P.ServiceActions],
@@ -34,12 +39,12 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/about', P.About],
   ['/add_service', P.AddService],
   ['/view_images', P.ViewImages],
-  ['/sub_category_resources', P.SubCategoryResources],
+  ['/sub_category_resources', SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
   ['/nearest_providers_list', NearestProvidersList],
-  ['/search_services', P.SearchServices],
-  ['/search_providers', P.SearchProviders],
-  ['/search_categories', P.SearchCategories],
+  ['/search_services', SearchServices],
+  ['/search_providers', SearchProviders],
+  ['/search_categories', SearchCategories],
   ['/wallet', P.Wallet],
   ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
   ['/wallet_transactions', P.WalletTransactions],

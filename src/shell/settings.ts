@@ -15,6 +15,7 @@ export interface Settings {
   supportEmailAddress: string;
   appleServiceId: string;
   appleRedirectUrl: string;
+  googleWebClientId: string;
 }
 
 function fromEnv(): Settings {
@@ -33,6 +34,7 @@ function fromEnv(): Settings {
     supportEmailAddress: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS ?? '',
     appleServiceId: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID ?? '',
     appleRedirectUrl: process.env.EXPO_PUBLIC_APPLE_REDIRECT_URL ?? '',
+    googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
   };
 }
 

@@ -20,11 +20,27 @@ export interface SeedUser {
   token: string;
   password: string;
   notifications: number;
+  /** Has not yet proved its e-mail or phone with a code (absent = verified). */
+  unverified?: boolean;
+  passwordExpired?: boolean;
+  temporaryPassword?: boolean;
+}
+
+/** A verification code the stand-in has sent, and what it proves once entered. */
+export interface PendingCode {
+  userID: string;
+  /** Where the code went: the account's key, or the new address of an update. */
+  key: string;
+  mode: string;
+  code: string;
 }
 
 export interface BackendData {
   users: SeedUser[];
   catalogue: Catalogue;
+  pendingCodes: PendingCode[];
+  /** Users allowed one password change after a verified recovery code. */
+  passwordResets: string[];
   /** Packages, items, media, requirements, FAQs and reviews of each service, by service id. */
   servicePages: Record<string, ServicePage>;
   /** Files uploaded to the stand-in, by the name they are served under. */
@@ -49,6 +65,33 @@ function provider(id: string, username: string, firstname: string, lastname: str
     token: `tok-${id}-provider`,
     password: `Secret#${id}`,
     notifications: 0,
+  };
+}
+
+/** The code the stand-in sends by every e-mail and SMS. */
+export const VERIFICATION_CODE = '482913';
+
+// Accounts for the sign-in branches: one still to verify, one whose password
+// expired, one signed in with a temporary password.
+function accountUser(id: string, email: string, firstname: string, password: string, flags: Partial<SeedUser>): SeedUser {
+  return {
+    id,
+    username: null,
+    firstname,
+    lastname: 'Tester',
+    email,
+    phone: null,
+    country: 'Uganda',
+    sex: 'Other',
+    dp: '',
+    business_profile_status: 'None',
+    currency: 'UGX',
+    bio: null,
+    dob: '1992-02-02',
+    token: `tok-${id}-account`,
+    password,
+    notifications: 0,
+    ...flags,
   };
 }
 
@@ -95,8 +138,13 @@ export function seedData(): BackendData {
       provider('103', 'cedric_fixes', 'Cedric', 'Ouma', 'Uganda', 'UGX'),
       provider('104', 'dora_designs', 'Dora', 'Nakato', 'Uganda', 'UGX'),
       provider('105', 'eli_events', 'Eli', 'Kato', 'Uganda', 'UGX'),
+      accountUser('106', 'grace@example.com', 'Grace', 'Unverified#106', { unverified: true }),
+      accountUser('107', 'henry@example.com', 'Henry', 'Expired#107', { passwordExpired: true }),
+      accountUser('108', 'irene@example.com', 'Irene', 'Temporary#108', { temporaryPassword: true }),
     ],
     catalogue,
+    pendingCodes: [{ userID: '106', key: 'grace@example.com', mode: 'Sign Up', code: VERIFICATION_CODE }],
+    passwordResets: [],
     servicePages: seedServicePages(catalogue.services),
     uploads: {},
   };

@@ -1,7 +1,10 @@
 import type { Handler } from '../server';
+import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
 import { providerHandlers } from './providers';
+import { resourceHandlers } from './resources';
+import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
 
@@ -11,5 +14,8 @@ export const HANDLERS: Record<string, Handler> = {
   ...catalogueHandlers,
   ...serviceHandlers,
   ...providerHandlers,
+  ...searchHandlers,
+  ...resourceHandlers,
   ...testActionHandlers,
+  ...authHandlers,
 };
