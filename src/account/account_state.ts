@@ -1,4 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { AppDB } from '../shell/app_db';
 import { Functions } from '../shell/app_functions';
 import type { UserModel } from '../shell/app_models';
