@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 import type { LatLng, MapController, MapViewProps } from './map_types';
+import { InfoWindowBox } from './info_window';
 
 export type { LatLng, LatLngBounds, MapController, MapInfoWindow, MapMarkerSpec, MapViewProps } from './map_types';
 
@@ -14,6 +15,7 @@ export function NativeMap(props: MapViewProps) {
   const ref = useRef<MapView | null>(null);
   const created = useRef(false);
   const [cardAt, setCardAt] = useState<{ x: number; y: number } | null>(null);
+  const [width, setWidth] = useState(0);
   const windowPosition = infoWindow?.position ?? null;
 
   const controller = useMemo<MapController>(
@@ -48,7 +50,7 @@ export function NativeMap(props: MapViewProps) {
   };
 
   return (
-    <View style={styles.fill} testID={testID}>
+    <View style={styles.fill} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <MapView
         ref={ref}
         style={styles.fill}
@@ -84,18 +86,7 @@ export function NativeMap(props: MapViewProps) {
           </Marker>
         ))}
       </MapView>
-      {infoWindow && cardAt ? (
-        <View
-          pointerEvents="box-none"
-          style={[
-            styles.window,
-            { left: cardAt.x - infoWindow.width / 2, top: cardAt.y - infoWindow.offset - infoWindow.height, width: infoWindow.width },
-          ]}
-        >
-          <View style={{ height: infoWindow.height }}>{infoWindow.content}</View>
-          <View style={styles.pointer} />
-        </View>
-      ) : null}
+      {infoWindow && cardAt ? <InfoWindowBox window={infoWindow} at={cardAt} mapWidth={width} /> : null}
     </View>
   );
 }
@@ -103,15 +94,4 @@ export function NativeMap(props: MapViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   markerImage: { width: MARKER_W, height: MARKER_H },
-  window: { position: 'absolute', alignItems: 'center' },
-  pointer: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 10,
-    borderRightWidth: 10,
-    borderTopWidth: 12,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: '#FFFFFF',
-  },
 });

@@ -26,7 +26,6 @@ function pending(screen: string, route: string) {
 }
 
 export const Account = pending('Account', '/account');
-export const ServiceActions = pending('ServiceActions', '/service_actions');
 export const Web = pending('Web', '/web');
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
 export const MyServices = pending('MyServices', '/my_services');

@@ -11,6 +11,7 @@ import { ServiceMultimedia } from '../services/service_multimedia';
 import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import { SubCategoryResources } from '../discovery/sub_category_resources';
+import { ServiceActions } from '../discovery/service_actions';
 import { SearchCategories } from '../discovery/search_categories';
 import { SearchProviders } from '../discovery/search_providers';
 import { SearchServices } from '../discovery/search_services';
@@ -27,7 +28,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/sign_in', SignIn],
   ['/account', P.Account],
   ['/sub_categories', SubCategories],
-  ['/service_actions', P.ServiceActions],
+  ['/service_actions', ServiceActions],
   ['/web', P.Web],
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
