@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { NativeMap, type MapController, type MapMarkerSpec } from '../platform/maps';
@@ -25,6 +24,7 @@ import {
 } from './application_bloc';
 import { useApplicationBloc } from './application_bloc_provider';
 import { PlaceHitsList, PlaceSearchCard, TitleBar } from './place_search';
+import { RemotePicture } from './remote_picture';
 import { decimalText, type Position } from './places';
 import { providerName } from './service_provider';
 
@@ -33,7 +33,6 @@ export const MARKER_PICTURES: Record<Exclude<MarkerIcon, 'default'>, ImageSource
   individual: require('../../assets/individual.png'),
   company: require('../../assets/company.png'),
 };
-const IMAGE_ALT = require('../../assets/image_alt.png');
 const ZOOM = 14;
 const FRAME_PADDING = 50;
 const CARD = { width: 250, height: 75, offset: 50 };
@@ -333,14 +332,7 @@ function ProviderCard({ state, provider }: { state: NearestProvidersMapState; pr
       onPress={() => state.openProfile(provider)}
       style={[styles.card, { backgroundColor: '#FFFFFF' }]}
     >
-      <Image
-        source={isNull(provider.dp) ? IMAGE_ALT : { uri: provider.dp as string }}
-        placeholder={IMAGE_ALT}
-        contentFit="cover"
-        cachePolicy="disk"
-        style={styles.cardPicture}
-        accessibilityLabel="Provider picture"
-      />
+      <RemotePicture uri={provider.dp} style={styles.cardPicture} label="Provider picture" />
       <View style={styles.cardLines}>
         <Text numberOfLines={1} style={[styles.cardName, { color: '#263238' }]}>
           {providerName(provider)}

@@ -75,3 +75,16 @@ test.each([
   expect(topRouteArguments()).toEqual(args);
   expect(currentRouteNames()).toHaveLength(3);
 });
+
+test('no picture address, or one that fails to load, shows the stand-in picture', async () => {
+  await showRows([
+    { goChat: false, provider: new ServiceProvider({ ...GRACE, id: '1' }), viewerID: '' },
+    { goChat: false, provider: new ServiceProvider({ ...GRACE, id: '2', dp: 'null' }), viewerID: '' },
+  ]);
+  const source = (i: number) => JSON.stringify(screen.getAllByLabelText('Provider picture')[i].props.source);
+  expect(source(0)).toContain('https://img.example.com/g.png');
+  const standIn = source(1);
+  expect(standIn).not.toContain('https://');
+  await fireEvent(screen.getAllByLabelText('Provider picture')[0], 'error', { nativeEvent: { error: 'unreachable' } });
+  expect(source(0)).toBe(standIn);
+});

@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../shell/app_functions';
 import { Variables } from '../shell/app_variables';
 import type { ServiceProvider } from '../shell/app_models';
 import { isNull, stripNull } from '../shell/values';
+import { RemotePicture } from './remote_picture';
 import { providerLocationLine, providerName } from './service_provider';
 
-const IMAGE_ALT = require('../../assets/image_alt.png');
 const PICTURE = 70;
 const ROW_PADDING = 15;
 const BLUE = '#2196F3';
@@ -39,7 +38,6 @@ export function ProviderRow({
   viewerID: string | null | undefined;
 }) {
   const v = new Variables();
-  const picture = isNull(provider.dp) ? null : { uri: provider.dp as string };
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,15 +46,7 @@ export function ProviderRow({
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: v.color12 }]}
     >
       <View style={styles.inner}>
-        <Image
-          source={picture ?? IMAGE_ALT}
-          placeholder={IMAGE_ALT}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          cachePolicy="disk"
-          style={styles.picture}
-          accessibilityLabel="Provider picture"
-        />
+        <RemotePicture uri={provider.dp} style={styles.picture} label="Provider picture" />
         <View style={styles.lines}>
           <Text style={[styles.name, { color: v.color6 }]} numberOfLines={2} ellipsizeMode="tail">
             {providerName(provider)}

@@ -233,7 +233,12 @@ export function SubCategories() {
   return (
     <View style={[styles.screen, { backgroundColor: v.color5 }]}>
       <Appbar.Header style={{ backgroundColor: v.color1 }} statusBarHeight={0}>
-        <Appbar.Action icon={(p) => <MaterialIcons name="arrow-back" size={24} color={p.color} />} onPress={() => pop()} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon={({ color, size }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          color={v.color6}
+          onPress={() => pop()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title={grid.loading ? 'Brevana' : state.parentName} titleStyle={{ color: v.color6, fontWeight: 'bold' }} />
       </Appbar.Header>
       {body}

@@ -1,12 +1,16 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 import type { LatLng, MapController, MapViewProps } from './map_types';
+import { settings } from '../shell/settings';
+import { InfoWindowBox } from './info_window';
 
 export type { LatLng, LatLngBounds, MapController, MapInfoWindow, MapMarkerSpec, MapViewProps } from './map_types';
 
 const MARKER_W = 40;
 const MARKER_H = 50;
+// iOS carries the Google map only when the build has its key (see app.config.ts); else Apple's map.
+const PROVIDER = Platform.OS === 'android' || settings.mapServiceKey ? PROVIDER_GOOGLE : undefined;
 
 /** The platform's map (Google Maps); the info window is an overlay placed over its marker. */
 export function NativeMap(props: MapViewProps) {
@@ -14,6 +18,7 @@ export function NativeMap(props: MapViewProps) {
   const ref = useRef<MapView | null>(null);
   const created = useRef(false);
   const [cardAt, setCardAt] = useState<{ x: number; y: number } | null>(null);
+  const [width, setWidth] = useState(0);
   const windowPosition = infoWindow?.position ?? null;
 
   const controller = useMemo<MapController>(
@@ -48,11 +53,11 @@ export function NativeMap(props: MapViewProps) {
   };
 
   return (
-    <View style={styles.fill} testID={testID}>
+    <View style={styles.fill} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <MapView
         ref={ref}
         style={styles.fill}
-        provider={PROVIDER_GOOGLE}
+        provider={PROVIDER}
         initialCamera={{ center: initialTarget, zoom: initialZoom, heading: 0, pitch: 0 }}
         showsUserLocation
         showsMyLocationButton={myLocationButton}
@@ -84,18 +89,7 @@ export function NativeMap(props: MapViewProps) {
           </Marker>
         ))}
       </MapView>
-      {infoWindow && cardAt ? (
-        <View
-          pointerEvents="box-none"
-          style={[
-            styles.window,
-            { left: cardAt.x - infoWindow.width / 2, top: cardAt.y - infoWindow.offset - infoWindow.height, width: infoWindow.width },
-          ]}
-        >
-          <View style={{ height: infoWindow.height }}>{infoWindow.content}</View>
-          <View style={styles.pointer} />
-        </View>
-      ) : null}
+      {infoWindow && cardAt ? <InfoWindowBox window={infoWindow} at={cardAt} mapWidth={width} /> : null}
     </View>
   );
 }
@@ -103,15 +97,4 @@ export function NativeMap(props: MapViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   markerImage: { width: MARKER_W, height: MARKER_H },
-  window: { position: 'absolute', alignItems: 'center' },
-  pointer: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 10,
-    borderRightWidth: 10,
-    borderTopWidth: 12,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: '#FFFFFF',
-  },
 });

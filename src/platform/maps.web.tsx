@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { InfoWindowBox } from './info_window';
 import type { LatLng, LatLngBounds, MapController, MapViewProps } from './map_types';
 
 export type { LatLng, LatLngBounds, MapController, MapInfoWindow, MapMarkerSpec, MapViewProps } from './map_types';
@@ -162,15 +163,7 @@ export class NativeMap extends React.Component<MapViewProps, StandInState> {
           );
         })}
         {infoWindow && card ? (
-          <View
-            style={[
-              styles.window,
-              { left: card.x - infoWindow.width / 2, top: card.y - infoWindow.offset - infoWindow.height, width: infoWindow.width },
-            ]}
-          >
-            <View style={{ height: infoWindow.height, width: infoWindow.width }}>{infoWindow.content}</View>
-            <View style={styles.pointer} />
-          </View>
+          <InfoWindowBox window={infoWindow} at={card} mapWidth={size.width} />
         ) : null}
         {myLocationButton ? (
           <Pressable accessibilityRole="button" accessibilityLabel="My location" style={styles.myLocation} onPress={this.onMyLocation}>
@@ -197,17 +190,6 @@ const styles = StyleSheet.create({
   },
   marker: { position: 'absolute', width: MARKER_W, height: MARKER_H, alignItems: 'center', justifyContent: 'flex-end' },
   markerImage: { width: MARKER_W, height: MARKER_H },
-  window: { position: 'absolute', alignItems: 'center' },
-  pointer: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 10,
-    borderRightWidth: 10,
-    borderTopWidth: 12,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: '#FFFFFF',
-  },
   myLocation: {
     position: 'absolute',
     right: 12,

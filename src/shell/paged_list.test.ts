@@ -222,3 +222,78 @@ describe('outcome texts', () => {
     expect(list.message).toBe('Unable to connect!');
   });
 });
+
+describe('strict lists', () => {
+  const rows = [
+    { no: '1', id: '1', name: 'One' },
+    { no: '2', id: 2, name: 'Two' },
+    { no: '3', id: '3', name: 'Three' },
+  ];
+  function strict(badRow: 'stop' | 'fail', extra: Partial<{ dropOnFailure: boolean; requireRows: boolean }> = {}) {
+    return new PagedList<SubCategory>({
+      rowsKey: 'subCategories',
+      readRow: readCategoryRow,
+      readNo: strictNo,
+      fetchPage: (paging) => requestList('categories', { paging }),
+      badRow,
+      ...extra,
+      onChange: () => {},
+    });
+  }
+
+  test('"stop" keeps the rows before an unreadable one and does not count it', async () => {
+    backend.override('categories', () => ({ json: { success: 1, hasMore: true, subCategories: rows } }));
+    const list = strict('stop');
+    await list.load();
+    expect(list.rows.map((r) => r.id)).toEqual(['1']);
+    expect([list.offset, list.excludeText, list.message, list.hasMore]).toEqual([1, '1', '', true]);
+  });
+
+  test('"stop" on the first row made no progress: the paging ends instead of asking for the same page again', async () => {
+    backend.override('categories', () => ({ json: { success: 1, hasMore: true, subCategories: [rows[1]] } }));
+    const list = strict('stop');
+    await list.load();
+    expect([list.offset, list.hasMore, list.loading]).toEqual([0, false, false]);
+  });
+
+  test('"fail" refuses the whole answer; with dropOnFailure the pages shown before go too', async () => {
+    let call = 0;
+    backend.override('categories', () => {
+      call += 1;
+      return { json: { success: 1, hasMore: true, subCategories: call === 1 ? [rows[0]] : rows } };
+    });
+    const list = strict('fail', { dropOnFailure: true });
+    expect(await list.load()).toBe(1);
+    expect(await list.load()).toBeNull();
+    expect([list.rows, list.offset, list.excludeText]).toEqual([[], 0, '']);
+    expect([list.message, list.hasMore]).toEqual(['Unknown connection error', false]);
+  });
+
+  test('requireRows: a successful answer without its list is unreadable', async () => {
+    backend.override('categories', () => ({ json: { success: 1, hasMore: false } }));
+    const list = strict('fail', { requireRows: true });
+    await list.load();
+    expect(list.message).toBe('Unknown connection error');
+  });
+});
+
+describe('only the newest answer', () => {
+  test('latestOnly: an answer overtaken by a later load changes nothing', async () => {
+    const release = backend.stall('categories');
+    const list = new PagedList<SubCategory>({
+      rowsKey: 'subCategories',
+      readRow: readCategoryRow,
+      readNo: strictNo,
+      fetchPage: (paging) => requestList('categories', { paging, afterUser: [['parent', '1']] }),
+      latestOnly: true,
+      onChange: () => {},
+    });
+    const first = list.load();
+    for (let i = 0; i < 100 && backend.requestsTo('categories').length < 1; i++) await new Promise((r) => setTimeout(r, 5));
+    release();
+    const second = list.load();
+    expect(await first).toBeNull();
+    expect(await second).toBe(4);
+    expect(list.offset).toBe(4);
+  });
+});

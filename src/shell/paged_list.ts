@@ -27,8 +27,8 @@ import type { ListOutcome } from './outcome';
  *   dropped, so rows never double and the offset never skips unseen rows.
  * - A row that cannot be read is skipped; its "no" still goes into
  *   "exclude" when it can be read, and it counts in the offset.
- * - A successful page that brought no rows while "hasMore" says true ends the
- *   paging, so the same page is not asked for again and again.
+ * - A successful page that made no progress (the offset did not move) ends
+ *   the paging, so the same page is not asked for again and again.
  * - Any failure clears the more-available flag and sets `message` to the
  *   outcome text ("No internet connection", "Unable to connect!",
  *   "Connection error!", the answer's "message", "Unknown connection error").
@@ -49,6 +49,18 @@ export interface PagedListConfig<T> {
   repeats?: 'keep' | 'skip';
   /** Also treat a "message" that is neither a text nor absent as an unreadable answer. */
   strictMessage?: boolean;
+  /**
+   * An unreadable row: "skip" (default) leaves it out and counts it; "stop"
+   * ends the page there (the rows before it stay, it is not counted); "fail"
+   * makes the whole answer unreadable.
+   */
+  badRow?: 'skip' | 'stop' | 'fail';
+  /** A successful answer without its rows member is unreadable. */
+  requireRows?: boolean;
+  /** A failure also drops the rows shown and the paging counted so far. */
+  dropOnFailure?: boolean;
+  /** Each load overtakes the ones under way: only the newest answer is applied. */
+  latestOnly?: boolean;
   /** Redraw; called once a page has been applied or has failed. */
   onChange(): void;
 }
@@ -89,8 +101,13 @@ export class PagedList<T> {
     this.message = '';
   }
 
-  /** Loads the next page whatever the flags say (the callers guard). */
-  async load(): Promise<void> {
+  /**
+   * Loads the next page whatever the flags say (the callers guard). Answers
+   * how many rows the applied page brought, or null when the answer was
+   * dropped or the page failed.
+   */
+  async load(): Promise<number | null> {
+    if (this.config.latestOnly) this.generation += 1;
     const generation = this.generation;
     const paging: FormPairs = [
       ['offset', String(this.offset)],
@@ -104,12 +121,12 @@ export class PagedList<T> {
     } catch (error) {
       outcome = { kind: 'failed', error };
     }
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return null;
     try {
-      this.apply(outcome);
+      return this.apply(outcome);
     } catch (error) {
       log.debug(`list "${this.config.rowsKey}" unreadable:`, error);
-      this.fail(UNKNOWN_FAILURE_TEXT);
+      return this.fail(UNKNOWN_FAILURE_TEXT);
     }
   }
 
@@ -119,7 +136,7 @@ export class PagedList<T> {
     this.load().catch(() => {});
   }
 
-  private apply(outcome: ListOutcome): void {
+  private apply(outcome: ListOutcome): number | null {
     if (outcome.kind === 'offline') return this.fail(NO_CONNECTION_TEXT);
     if (outcome.kind === 'status') return this.fail(BAD_STATUS_TEXT);
     if (outcome.kind === 'failed') return this.fail(UNKNOWN_FAILURE_TEXT);
@@ -136,12 +153,42 @@ export class PagedList<T> {
     if (success !== 1) return this.fail(displayText(message));
     const list = json[this.config.rowsKey];
     if (list !== undefined && list !== null && !Array.isArray(list)) return this.fail(UNKNOWN_FAILURE_TEXT);
+    if (!Array.isArray(list) && this.config.requireRows) return this.fail(UNKNOWN_FAILURE_TEXT);
     const received = Array.isArray(list) ? list : [];
-    for (const item of received) this.take(item);
-    if (received.length === 0) this.hasMore = false;
+    const offsetBefore = this.offset;
+    const badRow = this.config.badRow ?? 'skip';
+    if (badRow === 'skip') {
+      for (const item of received) this.take(item);
+    } else {
+      const read = this.readStrictly(received, badRow === 'fail');
+      if (read === null) return this.fail(UNKNOWN_FAILURE_TEXT);
+      for (const [no, row] of read) {
+        this.offset += 1;
+        if (this.config.repeats === 'skip' && this.seen.includes(no)) continue;
+        this.seen.push(no);
+        this.rows.push(row);
+      }
+    }
+    if (this.offset === offsetBefore) this.hasMore = false;
     this.loading = false;
     this.message = '';
     this.config.onChange();
+    return received.length;
+  }
+
+  /** Rows up to the first unreadable one; null when one is unreadable and `all` is asked. */
+  private readStrictly(received: unknown[], all: boolean): [string, T][] | null {
+    const read: [string, T][] = [];
+    for (const item of received) {
+      try {
+        if (!isPlainObject(item)) throw new Error('a row is not an object');
+        read.push([this.config.readNo(item), this.config.readRow(item)]);
+      } catch (error) {
+        log.debug(`unreadable row of "${this.config.rowsKey}":`, error);
+        return all ? null : read;
+      }
+    }
+    return read;
   }
 
   private take(item: unknown): void {
@@ -164,10 +211,16 @@ export class PagedList<T> {
     }
   }
 
-  private fail(text: string): void {
+  private fail(text: string): null {
+    if (this.config.dropOnFailure) {
+      this.rows = [];
+      this.seen = [];
+      this.offset = 0;
+    }
     this.loading = false;
     this.hasMore = false;
     this.message = text;
     this.config.onChange();
+    return null;
   }
 }

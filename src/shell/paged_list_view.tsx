@@ -15,11 +15,21 @@ import type { PagedList } from './paged_list';
 
 /**
  * The small spinning ring after a list's rows while more are available.
- * Each time it is drawn it asks for the next page unless one is loading.
+ * Each time it is drawn it asks for the next page unless one is loading;
+ * `onLoadMore` replaces the plain next-page load when the screen wraps it.
  */
-export function TrailingLoader({ list, style }: { list: PagedList<unknown>; style?: StyleProp<ViewStyle> }) {
+export function TrailingLoader({
+  list,
+  style,
+  onLoadMore,
+}: {
+  list: PagedList<unknown>;
+  style?: StyleProp<ViewStyle>;
+  onLoadMore?: () => void;
+}) {
   useEffect(() => {
-    list.loadMoreIfIdle();
+    if (!onLoadMore) list.loadMoreIfIdle();
+    else if (!list.loading && list.hasMore) onLoadMore();
   });
   return (
     <View style={[styles.trailing, style]} accessibilityLabel="Loading more">

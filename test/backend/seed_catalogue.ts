@@ -2,6 +2,7 @@
 // thirty services of several providers, and the visits each viewer logged.
 // Pictures are files in test/backend/media/ (drawn by draw_media.ts) and are
 // served at "/media/<name>.png" on the stand-in's own address.
+import { RESOURCE_ROWS, type SeedResource } from './seed_resources';
 
 export interface CategoryNode {
   id: string;
@@ -46,6 +47,8 @@ export interface Catalogue {
   categories: CategoryNode[];
   services: SeedService[];
   visits: SeedVisit[];
+  /** Blog articles and videos of sub-categories. */
+  resources: SeedResource[];
   /** The device's currency and country as the server detects them. */
   detectedCurrency: string;
   detectedCountry: string;
@@ -177,6 +180,7 @@ export function seedCatalogue(): Catalogue {
       { viewer: '101', category: '32', at: 2 },
       { viewer: '101', category: '41', at: 1 },
     ],
+    resources: RESOURCE_ROWS.map((r) => ({ ...r })),
     detectedCurrency: 'UGX',
     detectedCountry: 'UG',
   };

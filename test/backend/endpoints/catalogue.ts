@@ -28,7 +28,7 @@ function hasChildren(data: BackendData, id: string): boolean {
   return data.catalogue.categories.some((c) => c.parent === id);
 }
 
-function categoryRow(req: EndpointRequest, data: BackendData, c: CategoryNode, extra: Record<string, unknown> = {}): Row {
+export function categoryRow(req: EndpointRequest, data: BackendData, c: CategoryNode, extra: Record<string, unknown> = {}): Row {
   return {
     no: c.id,
     id: c.id,
@@ -63,13 +63,13 @@ export function serviceRow(req: EndpointRequest, data: BackendData, s: SeedServi
 }
 
 /** The viewer whose visits count: the signed-in user, else the device. */
-function viewerOf(req: EndpointRequest, data: BackendData): string {
+export function viewerOf(req: EndpointRequest, data: BackendData): string {
   const user = data.users.find((u) => u.id === req.form.userID && u.token === req.form.token);
   return user ? user.id : `device:${req.form.device ?? ''}`;
 }
 
 /** A guest sends no session; a sent session that does not match is expired. */
-function badSession(req: EndpointRequest, data: BackendData): boolean {
+export function badSession(req: EndpointRequest, data: BackendData): boolean {
   if (!req.form.userID && !req.form.token) return false;
   return !data.users.some((u) => u.id === req.form.userID && u.token === req.form.token);
 }

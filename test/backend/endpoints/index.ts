@@ -1,8 +1,11 @@
 import type { Handler } from '../server';
+import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
 import { providerHandlers } from './providers';
+import { resourceHandlers } from './resources';
+import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
 
@@ -12,6 +15,9 @@ export const HANDLERS: Record<string, Handler> = {
   ...catalogueHandlers,
   ...serviceHandlers,
   ...providerHandlers,
+  ...searchHandlers,
+  ...resourceHandlers,
   ...testActionHandlers,
+  ...accountHandlers,
   ...authHandlers,
 };

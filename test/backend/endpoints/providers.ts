@@ -50,7 +50,7 @@ function coordinate(text: string | undefined): number | null {
   return Number(text);
 }
 
-function ratingOf(data: BackendData, userId: string): { rating: string; review: string } {
+export function providerRatingOf(data: BackendData, userId: string): { rating: string; review: string } {
   const mine = (data.catalogue?.services ?? []).filter((s) => s.provider === userId && s.status === 'Active');
   const reviews = mine.reduce((n, s) => n + s.reviews, 0);
   const rated = mine.filter((s) => s.reviews > 0);
@@ -83,7 +83,7 @@ function nearestRows(req: EndpointRequest, data: BackendData): Record<string, un
     username: u.username,
     city: place.city,
     country_name: place.country_name,
-    ...ratingOf(data, u.id),
+    ...providerRatingOf(data, u.id),
     dp: u.dp,
     latitude: String(place.latitude),
     longitude: String(place.longitude),

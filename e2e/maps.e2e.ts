@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { E2E_URL, home, Journey, settledInView, standInAndBrowser } from './harness';
+
+const run = standInAndBrowser();
+
+const WEDDINGS = { id: '211', name: 'Wedding Photography', individual_title: 'Wedding Photographer', company_title: 'Wedding Studio' };
+// Nakasero, Kampala: where the browser says the device is.
+const DEVICE = { latitude: 0.3272, longitude: 32.5826 };
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const searchField = (page: Page) => page.getByPlaceholder('Search by area or address');
+
+/** A returning user's browser that shares its position. */
+async function openApp(): Promise<Journey> {
+  const journey = await Journey.open(run.browser);
+  await journey.context.grantPermissions(['geolocation'], { origin: E2E_URL });
+  await journey.context.setGeolocation(DEVICE);
+  // Past the introduction and Home's tour.
+  await journey.context.addInitScript({
+    content: "for (const key of ['menu', 'notifications', 'currency']) localStorage.setItem(key, 'true'); localStorage.setItem('firstLaunch', 'false');",
+  });
+  await journey.start();
+  await home(journey.page).waitFor({ state: 'visible' });
+  return journey;
+}
+
+/** The hub's "Find " + individual title tile when the hub is there, else its opener's route. */
+async function openFromHub(journey: Journey): Promise<void> {
+  const { page } = journey;
+  journey.openRoute('/service_actions', { subCategory: WEDDINGS }).catch(() => {});
+  const tile = page.getByText('Find Wedding Photographer', { exact: true });
+  const pending = page.getByTestId('pending:/service_actions');
+  await Promise.race([tile.waitFor(), pending.waitFor()]);
+  if (await tile.isVisible()) await tile.click();
+  else journey.openRoute('/nearest_providers_map', { subCategory: WEDDINGS, businessType: 'Individual', showToggle: true }).catch(() => {});
+}
+
+async function searchPlace(page: Page, text: string, hit: string): Promise<void> {
+  await searchField(page).click();
+  await searchField(page).pressSequentially(text, { delay: 30 });
+  await page.getByText(hit, { exact: true }).click();
+  await page.getByText(hit, { exact: true }).waitFor({ state: 'detached' });
+  assert.equal(await searchField(page).inputValue(), hit);
+}
+
+test('the map: search a place, show the nearest providers, open a card, then the list', { timeout: 120_000 }, async () => {
+  const journey = await openApp();
+  const { page } = journey;
+  try {
+    await openFromHub(journey);
+    await settledInView(page.getByText('Find Wedding Photographer', { exact: true }));
+    await page.getByText('Wedding Photography', { exact: true }).waitFor();
+    await settledInView(button(page, 'View List'));
+
+    // Around the device first.
+    await button(page, 'Show Nearest').click();
+    await button(page, 'Amina Okello').waitFor();
+    const nearDevice = run.backend.requestsTo('nearest-providers').at(-1)!;
+    const sentNear = Object.fromEntries(nearDevice.fields);
+    assert.deepEqual([sentNear.lat, sentNear.lng], ['0.3272', '32.5826']);
+
+    // The hits lie over the map and take the place of the bottom panel.
+    await searchField(page).click();
+    await searchField(page).pressSequentially('Kampala', { delay: 30 });
+    await page.getByText('Kololo, Kampala, Uganda', { exact: true }).waitFor();
+    assert.equal(await button(page, 'Show Nearest').count(), 0);
+    await journey.shot('maps_0_place_hits');
+    await searchField(page).fill('');
+    await searchPlace(page, 'Ntinda', 'Ntinda, Kampala, Uganda');
+    await button(page, 'Show Nearest').click();
+    await button(page, 'Dora Nakato').waitFor();
+    const sent = Object.fromEntries(run.backend.requestsTo('nearest-providers').at(-1)!.fields);
+    assert.deepEqual([sent.subcategory, sent.type, sent.naming, sent.lat, sent.lng], ['211', 'Individual', 'Wedding Photographer', '0.354', '32.616']);
+    await page.waitForTimeout(300);
+    await journey.shot('maps_1_markers');
+
+    await button(page, 'Dora Nakato').click();
+    await page.getByTestId('provider-card').waitFor();
+    await page.getByText('@dora_designs').waitFor();
+    await journey.shot('maps_2_info_card');
+
+    // The list around the same place, without a way back to a second map.
+    await button(page, 'View List').click();
+    await settledInView(page.getByText('Nearest Wedding Photographer', { exact: true }));
+    await page.getByTestId('provider-row:104').waitFor();
+    const listSent = Object.fromEntries(run.backend.requestsTo('nearest-providers').at(-1)!.fields);
+    assert.deepEqual([listSent.offset, listSent.exclude, listSent.lat, listSent.lng], ['0', '', '0.354', '32.616']);
+    assert.equal(await button(page, 'View Map').count(), 0);
+    await journey.shot('maps_3_list');
+
+    await button(page, 'Back').click();
+    await settledInView(button(page, 'Show Nearest'));
+    await button(page, 'Dora Nakato').click();
+    await page.getByTestId('provider-card').click();
+    await page.getByTestId('pending:/provider_profile').waitFor();
+
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('the ask mode lists everyone and opens a conversation', { timeout: 90_000 }, async () => {
+  const journey = await openApp();
+  const { page } = journey;
+  try {
+    journey
+      .openRoute('/nearest_providers_list', { subCategory: WEDDINGS, businessType: 'All', latitude: '', longitude: '', showToggle: false, goChat: true })
+      .catch(() => {});
+    await settledInView(page.getByText('Ask a question', { exact: true }));
+    await page.getByText('Eli Kato').waitFor();
+    await page.getByText('Amina Okello').waitFor();
+    await page.waitForTimeout(300);
+    await journey.shot('maps_4_list_ask_mode');
+    await page.getByText('Eli Kato').click();
+    await page.getByTestId('pending:/chat').waitFor();
+    await page.getByText('Arguments: recepientID, recepientUserName, recepientFirstName, recepientLastName, recepientImage').waitFor();
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('the place picker answers the position under its marker', { timeout: 90_000 }, async () => {
+  const journey = await openApp();
+  const { page } = journey;
+  try {
+    const closed = journey.openRoute('/place_picker');
+    await settledInView(button(page, 'SET AS LOCATION'));
+    await page.getByText('Move or Pan the map for the icon to point on your desired location.').waitFor();
+    assert.equal(await searchField(page).inputValue(), 'My Place');
+    await searchPlace(page, 'Arts & Crafts', 'Arts & Crafts Village, Buganda Road, Kampala, Uganda');
+    const asked = run.backend.requestsTo('place-autocomplete').map((r) => r.url);
+    assert.ok(asked.includes('/places/maps/api/place/autocomplete/json?input=Arts%20%26%20Crafts&key=e2e-map-service-key'), asked.join('\n'));
+    await page.waitForTimeout(300);
+    await journey.shot('maps_5_place_picker');
+    await button(page, 'SET AS LOCATION').click();
+    assert.deepEqual(await closed, { result: { latitude: 0.3195, longitude: 32.5762 } });
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
