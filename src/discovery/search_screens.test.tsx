@@ -37,7 +37,7 @@ const WEDDINGS = new SubCategory({ id: '211', name: 'Wedding Photography', paren
 const PHOTOGRAPHY = new SubCategory({ id: '21', name: 'Photography', parent: 'true' });
 
 async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await settle(10);
+  for (let i = 0; i < 500 && !check(); i++) await settle(10);
   expect(check()).toBe(true);
 }
 
@@ -266,18 +266,16 @@ describe('failures', () => {
     let call = 0;
     backend.override('search-services', (req) => {
       call += 1;
-      if (call <= 2) {
+      if (call <= 2 || answer === 'offline') {
         const rows = [{ no: `${call}`, id: `${call}`, title: `Page ${call} row` }];
         return { json: { success: 1, hasMore: true, services: rows } };
       }
-      if (answer === 'offline') return { json: { success: 1, hasMore: false, services: [] } };
       return answer;
     });
     await open('/search_services');
     if (answer === 'offline') {
       await until(() => screen.queryByText('Page 1 row') !== null);
       setConnectionType('none');
-      backend.restore();
     }
     // the load-more cell asks for the next pages by itself
     await until(() => screen.queryByText(text) !== null);

@@ -14,7 +14,9 @@ export function TabMessage({ message, onReload, testID }: { message: string; onR
   return (
     <Pressable style={styles.message} onPress={onReload} testID={testID} accessibilityRole="button" accessibilityLabel={message || 'Reload'}>
       <MaterialIcons name="cloud-off" size={48} color={v.color7} accessibilityLabel="Nothing to show" />
-      <Text style={[styles.messageText, { color: v.color7 }]}>{message}</Text>
+      <Text style={[styles.messageText, { color: v.color7 }]} testID={`${testID}-text`}>
+        {message}
+      </Text>
     </Pressable>
   );
 }
@@ -27,6 +29,7 @@ export function TabRows<T>({
   placeholder,
   testID,
   fab,
+  background,
 }: {
   state: ServiceTabState<T, any>;
   rows: readonly T[];
@@ -34,6 +37,8 @@ export function TabRows<T>({
   placeholder: ReactNode;
   testID: string;
   fab?: ReactNode;
+  /** The colour behind the rows. */
+  background?: string;
 }) {
   let body: ReactNode;
   if (state.refreshing || (!state.loading && rows.length > 0)) {
@@ -53,7 +58,7 @@ export function TabRows<T>({
     body = <TabMessage message={state.message} onReload={() => void state.callReload().catch(() => {})} testID={`${testID}-message`} />;
   }
   return (
-    <View style={styles.tab} testID={testID}>
+    <View style={[styles.tab, background ? { backgroundColor: background } : null]} testID={testID}>
       {body}
       {fab}
     </View>
