@@ -95,7 +95,7 @@ test('a guest browses a category down to a leaf; the browser back button comes b
     await page.getByTestId('category:11').first().waitFor();
     await page.getByTestId('category:11').first().click();
     await page.getByTestId('category:111').click();
-    await page.getByTestId('pending:/service_actions').waitFor();
+    await page.locator('[data-testid="pending:/service_actions"], [data-testid="service_actions"]').first().waitFor();
     const logged = run.backend.requestsTo('log-recent').map((r) => Object.fromEntries(r.fields).item);
     assert.deepEqual(logged.slice(-3), ['1', '11', '11']);
     assert.deepEqual(journey.errors, []);

@@ -26,6 +26,12 @@ async function openApp(): Promise<Journey> {
 /** The hub's "Find " + individual title tile when the hub is there, else its opener's route. */
 async function openFromHub(journey: Journey): Promise<void> {
   const { page } = journey;
+  // The hub's tiles are behind the sign-in gate: store Amina's session first.
+  journey.openRoute('page:e2e_gallery').catch(() => {});
+  await page.getByTestId('gallery-session-store').click();
+  await page.getByText('Stored: amina / Amina').waitFor();
+  await page.reload();
+  await home(page).waitFor({ state: 'visible' });
   journey.openRoute('/service_actions', { subCategory: WEDDINGS }).catch(() => {});
   const tile = page.getByText('Find Wedding Photographer', { exact: true });
   const pending = page.getByTestId('pending:/service_actions');
