@@ -6,7 +6,14 @@ import { home, Journey, settledInView, standInAndBrowser } from './harness';
 const run = standInAndBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true, disabled: false });
-const signIn = (page: Page) => page.locator('[data-testid="pending:/sign_in"], [data-testid^="sign_in"]').first();
+const signIn = (page: Page) => page.locator('[data-testid="pending:/sign_in"], [data-testid="signin"]').first();
+/** The catalogue pictures in view have loaded. */
+const picturesIn = (page: Page) =>
+  page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((i) => i.src.includes('/media/') && i.getBoundingClientRect().top < window.innerHeight && i.getBoundingClientRect().bottom > 0)
+      .every((i) => i.complete),
+  );
 
 /** Home after the introduction and its tour, as a newcomer meets it. */
 async function skipToHome(journey: Journey): Promise<void> {
@@ -40,6 +47,10 @@ async function signInAsAmina(journey: Journey): Promise<void> {
 test('a first launch ends on Home with the seeded marketplace, its tour and its drawer', { timeout: 120_000 }, async () => {
   const journey = await Journey.open(run.browser);
   const { page } = journey;
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
   try {
     await skipToHome(journey);
     // the tour of a guest: the menu, then the currency
@@ -57,7 +68,7 @@ test('a first launch ends on Home with the seeded marketplace, its tour and its 
     await page.getByText('Starting@UGX 1,500,000').waitFor();
     assert.equal(await page.getByText('Recently Viewed').count(), 0);
     await page.getByTestId('currency-chip').getByText('UGX').waitFor();
-    await page.waitForFunction(() => Array.from(document.images).filter((i) => i.src.includes('/media/')).every((i) => i.complete));
+    await picturesIn(page);
     await journey.shot('home_2_guest');
 
     await page.getByLabel('Menu').click();
@@ -71,6 +82,7 @@ test('a first launch ends on Home with the seeded marketplace, its tour and its 
     const sent = run.backend.requestsTo('suggested-services').at(-1)!;
     assert.equal(Object.fromEntries(sent.fields).currency, 'UGX');
     assert.deepEqual(journey.errors, []);
+    assert.deepEqual(warnings, [], 'a clean walk writes no warning to the console');
   } finally {
     await journey.close();
   }
@@ -84,7 +96,7 @@ test('a guest browses a category down to a leaf; the browser back button comes b
     await page.getByTestId('category:1').click();
     await page.getByText('Cleaning', { exact: true }).waitFor();
     await page.getByText('Suggested Categories').last().waitFor();
-    await page.waitForFunction(() => Array.from(document.images).filter((i) => i.src.includes('/media/')).every((i) => i.complete));
+    await picturesIn(page);
     await journey.shot('home_4_sub_category_grid');
 
     await page.getByTestId('category:11').click();
@@ -130,7 +142,7 @@ test('an owner pauses a service from its card', { timeout: 120_000 }, async () =
     await signInAsAmina(journey);
     await page.getByText('Wedding Photography Full Day').waitFor();
     await page.getByTestId('currency-chip').getByText('UGX').waitFor();
-    await page.waitForFunction(() => Array.from(document.images).filter((i) => i.src.includes('/media/')).every((i) => i.complete));
+    await picturesIn(page);
     await journey.shot('home_5_signed_in');
 
     await page.getByLabel('Menu').click();

@@ -9,3 +9,8 @@ export interface BackHost {
 }
 
 export function installBrowserBack(_host: BackHost): void {}
+
+/** Runs the screens' own back-key handlers, newest first; true when one took the key. */
+export function runBackHandlers(): boolean {
+  return false;
+}

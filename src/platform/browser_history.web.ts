@@ -1,3 +1,4 @@
+import { BackHandler } from 'react-native';
 import type { BackHost } from './browser_history';
 
 export type { BackHost } from './browser_history';
@@ -7,6 +8,39 @@ export type { BackHost } from './browser_history';
 // go into the address); going back through one runs the back key.
 
 let installed = false;
+
+// The browser build's BackHandler keeps no listeners; keep them here so the
+// back button reaches the screens that handle the back key themselves.
+type Listener = () => boolean | null | undefined;
+const listeners: Listener[] = [];
+
+function keepBackListeners(): void {
+  const handler = BackHandler as unknown as {
+    addEventListener(name: string, listener: Listener): { remove(): void };
+  };
+  handler.addEventListener = (name, listener) => {
+    if (name === 'hardwareBackPress') listeners.push(listener);
+    return {
+      remove: () => {
+        const at = listeners.lastIndexOf(listener);
+        if (at >= 0) listeners.splice(at, 1);
+      },
+    };
+  };
+}
+
+export function runBackHandlers(): boolean {
+  for (const listener of [...listeners].reverse()) {
+    try {
+      if (listener()) return true;
+    } catch {
+      // a failing handler lets the next one try
+    }
+  }
+  return false;
+}
+
+keepBackListeners();
 
 export function installBrowserBack(host: BackHost): void {
   if (installed || typeof window === 'undefined' || !window.history) return;

@@ -19,6 +19,7 @@ import { installOrderSummaryOpener } from '../orders/order_summary_opener';
 import { installServiceFunctions } from '../services/service_functions';
 import { installServiceOpeners } from '../services/service_openers';
 import { installServiceRows } from '../services/service_row';
+import { preferJsAnimationDriver } from '../platform/animation_driver';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { Functions } from './app_functions';
@@ -50,6 +51,7 @@ installServiceRows();
 installCategoryCell();
 installDetections();
 installBackButton();
+preferJsAnimationDriver();
 installOrdersOpener();
 
 const Stack = createNativeStackNavigator();
