@@ -17,7 +17,10 @@ async function openApp(): Promise<Journey> {
   const journey = await Journey.open(run.browser);
   await journey.context.grantPermissions(['geolocation'], { origin: E2E_URL });
   await journey.context.setGeolocation(DEVICE);
-  await journey.context.addInitScript({ content: "localStorage.setItem('firstLaunch', 'false');" });
+  // Home's tour is done, so that it covers nothing
+  await journey.context.addInitScript({
+    content: "localStorage.setItem('firstLaunch', 'false'); for (const k of ['menu', 'notifications', 'currency']) localStorage.setItem(k, 'true');",
+  });
   await journey.start();
   await home(journey.page).waitFor({ state: 'visible' });
   return journey;
@@ -53,8 +56,8 @@ test('the map: search a place, show the nearest providers, open a card, then the
   const { page } = journey;
   try {
     await openFromHub(journey);
-    await settledInView(page.getByText('Find Wedding Photographer', { exact: true }));
-    await page.getByText('Wedding Photography', { exact: true }).waitFor();
+    await settledInView(page.getByText('Find Wedding Photographer', { exact: true }).last());
+    await page.getByText('Wedding Photography', { exact: true }).last().waitFor();
     await settledInView(button(page, 'View List'));
 
     // Around the device first.
