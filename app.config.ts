@@ -34,6 +34,14 @@ const config: ExpoConfig = {
       'expo-location',
       { locationWhenInUsePermission: 'Brevana uses your location to find service providers near you.' },
     ],
+    // The map view's key is the same build setting as the place search's.
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: process.env.EXPO_PUBLIC_MAP_SERVICE_KEY ?? '',
+        iosGoogleMapsApiKey: process.env.EXPO_PUBLIC_MAP_SERVICE_KEY ?? '',
+      },
+    ],
     ['onesignal-expo-plugin', { mode: 'production' }],
   ],
 };

@@ -9,6 +9,9 @@ module.exports = {
     '^react-native-onesignal$': '<rootDir>/test/doubles/onesignal.ts',
     '^@react-native-community/netinfo$': '<rootDir>/test/doubles/netinfo.ts',
     '^expo-application$': '<rootDir>/test/doubles/expo_application.ts',
+    '^react-native-webview$': '<rootDir>/test/doubles/react_native_webview.tsx',
+    '^react-native-share$': '<rootDir>/test/doubles/react_native_share.ts',
+    '^expo-clipboard$': '<rootDir>/test/doubles/expo_clipboard.ts',
     '^expo-location$': '<rootDir>/test/doubles/expo_location.ts',
     // The map view cannot run under Node; the browser's stand-in map does.
     '^(\\.\\./)+platform/maps$': '<rootDir>/src/platform/maps.web.tsx',

@@ -17,7 +17,10 @@ async function openApp(): Promise<Journey> {
   const journey = await Journey.open(run.browser);
   await journey.context.grantPermissions(['geolocation'], { origin: E2E_URL });
   await journey.context.setGeolocation(DEVICE);
-  await journey.context.addInitScript({ content: "localStorage.setItem('firstLaunch', 'false');" });
+  // Past the introduction and Home's tour.
+  await journey.context.addInitScript({
+    content: "for (const key of ['menu', 'notifications', 'currency']) localStorage.setItem(key, 'true'); localStorage.setItem('firstLaunch', 'false');",
+  });
   await journey.start();
   await home(journey.page).waitFor({ state: 'visible' });
   return journey;
@@ -58,6 +61,13 @@ test('the map: search a place, show the nearest providers, open a card, then the
     const sentNear = Object.fromEntries(nearDevice.fields);
     assert.deepEqual([sentNear.lat, sentNear.lng], ['0.3272', '32.5826']);
 
+    // The hits lie over the map and take the place of the bottom panel.
+    await searchField(page).click();
+    await searchField(page).pressSequentially('Kampala', { delay: 30 });
+    await page.getByText('Kololo, Kampala, Uganda', { exact: true }).waitFor();
+    assert.equal(await button(page, 'Show Nearest').count(), 0);
+    await journey.shot('maps_0_place_hits');
+    await searchField(page).fill('');
     await searchPlace(page, 'Ntinda', 'Ntinda, Kampala, Uganda');
     await button(page, 'Show Nearest').click();
     await button(page, 'Dora Nakato').waitFor();

@@ -8,9 +8,12 @@ import { bundleFiles, expoExport, megabytes, ROOT } from './expo_export';
 // `npm run bench`: the size of the Android bundle, the time from navigation
 // start to the first visible introduction text over five cold loads of the
 // production web build, the time to Home's first real rows for a returning
-// user (warm stand-in, five loads) and the most service cards mounted while
-// 300 suggested services scroll by. Exits non-zero when any is over its target.
-// BENCH_SKIP_BUILD=1 measures the builds already in dist-android and dist-bench.
+// user (warm stand-in, five loads), the most service cards mounted while 300
+// suggested services scroll by, and the time from the tap on a Home service
+// card to the service page's first paint with its details (warm stand-in, five
+// taps). Exits non-zero when any is over its target.
+// BENCH_SKIP_BUILD=1 measures the builds already in dist-android, dist-bench
+// and dist-bench-hook.
 
 const BUNDLE_TARGET_MB = 4;
 const INTRO_TARGET_S = 1.5;
@@ -23,6 +26,10 @@ const URL = `http://127.0.0.1:${PORT}`;
 const ANDROID_DIST = join(ROOT, 'dist-android');
 const WEB_DIST = join(ROOT, 'dist-bench');
 const KEY = 'bench-application-key';
+const SERVICE_TARGET_S = 1;
+// The service page is measured in a build with the browser-test hook: its
+// message gallery stores a signed-in session, which a card needs to open the page.
+const HOOK_DIST = join(ROOT, 'dist-bench-hook');
 const INTRO_TEXT = 'Welcome to';
 
 // Runs in the page before the app. The first page's text element is marked
@@ -170,10 +177,80 @@ async function homeTimes(browser: Awaited<ReturnType<typeof launchChromium>>): P
   return times;
 }
 
+// Runs in the page: the tap on a card is stamped when it arrives, and the first
+// frame that shows the service page's packages (its details) is stamped after it.
+const SERVICE_WATCH_SCRIPT = `
+window.__tapAt = null;
+window.__detailsAt = null;
+document.addEventListener('click', function (e) {
+  var card = e.target && e.target.closest && e.target.closest('[data-testid^="service-card:"]');
+  if (!card) return;
+  window.__tapAt = performance.now();
+  window.__detailsAt = null;
+  function frame() {
+    var el = document.querySelector('[data-testid="packages-section"]');
+    var r = el && el.getBoundingClientRect();
+    if (r && r.width > 0 && r.height > 0 && r.top < innerHeight && r.left >= 0 && r.right <= innerWidth + 1) {
+      window.__detailsAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+}, true);
+`;
+
+async function serviceTimes(): Promise<number[]> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(HOOK_DIST, 'index.html'))) {
+    await expoExport('web', HOOK_DIST, {
+      EXPO_PUBLIC_E2E: '1',
+      EXPO_PUBLIC_BACKEND_BASE_URL: URL,
+      EXPO_PUBLIC_APPLICATION_KEY: KEY,
+      EXPO_PUBLIC_SITE_BASE_URL: URL,
+    });
+  }
+  const backend = await startBackend({ port: PORT, staticDir: HOOK_DIST, applicationKey: KEY });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    await context.addInitScript({
+      content: `for (const k of ['firstLaunch', 'menu', 'notifications', 'currency']) localStorage.setItem(k, k === 'firstLaunch' ? 'false' : 'true');`,
+    });
+    await context.addInitScript({ content: SERVICE_WATCH_SCRIPT });
+    const page = await context.newPage();
+    await page.goto(URL);
+    await page.waitForFunction('Boolean(window.__e2e)', undefined, { timeout: 30_000 });
+    // a signed-in client: a guest's tap goes to the sign-in first
+    page.evaluate("window.__e2e.open('page:e2e_gallery')").catch(() => {});
+    await page.getByTestId('gallery-session-store').click();
+    await page.getByText('Stored: amina / Amina').waitFor();
+    await page.reload();
+    const card = page.getByTestId('service-card:4');
+    const times: number[] = [];
+    // the first tap warms the stand-in and the picture cache; it is not counted
+    for (let i = 0; i <= LOADS; i++) {
+      await card.waitFor({ state: 'visible', timeout: 30_000 });
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      await page.waitForFunction('window.__detailsAt !== null', undefined, { timeout: 30_000 });
+      const [tap, shown] = (await page.evaluate('[window.__tapAt, window.__detailsAt]')) as [number, number];
+      if (i > 0) times.push(shown - tap);
+      await page.getByTestId('service-back').click();
+      await page.getByTestId('service_details').waitFor({ state: 'detached' });
+    }
+    await context.close();
+    return times;
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
 async function main(): Promise<boolean> {
   const bundle = await androidBundleBytes();
   const figures = await webFigures();
   const times = figures.intro;
+  const service = await serviceTimes();
   const bundleMb = bundle.bytes / 1_000_000;
   const introS = median(times) / 1000;
   const bundleOk = bundleMb < BUNDLE_TARGET_MB;
@@ -193,7 +270,12 @@ async function main(): Promise<boolean> {
   console.log(
     `Suggested Services, ${MANY_SERVICES} rows scrolled: at most ${figures.mounted} cards mounted (target under ${MOUNTED_TARGET}) ${mountedOk ? 'OK' : 'OVER'}`,
   );
-  return bundleOk && introOk && homeOk && mountedOk;
+  const serviceS = median(service) / 1000;
+  const serviceOk = serviceS < SERVICE_TARGET_S;
+  console.log(
+    `Service page with its details after a card tap: ${serviceS.toFixed(2)} s median of ${LOADS} taps (${service.map((t) => (t / 1000).toFixed(2)).join(', ')} s; target under ${SERVICE_TARGET_S} s) ${serviceOk ? 'OK' : 'OVER'}`,
+  );
+  return bundleOk && introOk && homeOk && mountedOk && serviceOk;
 }
 
 main().then(

@@ -55,7 +55,7 @@ export function PlaceSearchCard({
   return (
     <View style={[styles.card, { backgroundColor: v.color1 }]}>
       <TextInput
-        style={[styles.input, { color: v.color6 }]}
+        style={[styles.input, { color: v.color6 }, Platform.OS === 'web' && styles.noOutline]}
         value={text}
         placeholder="Search by area or address"
         placeholderTextColor={v.color7}
@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   input: { flex: 1, fontSize: 16, height: 48 },
+  // The card already frames the field; the browser's focus ring would draw a second frame.
+  noOutline: { outlineWidth: 0 },
   end: { width: 28, alignItems: 'center', justifyContent: 'center' },
   hits: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', zIndex: 3 },
   hit: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },

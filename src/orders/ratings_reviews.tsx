@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppDB } from '../shell/app_db';
 import { Functions } from '../shell/app_functions';
@@ -91,8 +91,8 @@ export class RatingsAndReviewsState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => {
       if (page.ok) {
-        this.ratingPercents.push(...readRows(page.json.ratings, (row) => readRatingPercent(row, this.ratingPercents.length), 'ratings'));
-        this.reviews.push(...readRows(page.json.reviews, readReview, 'reviews'));
+        this.ratingPercents.push(...readRows(page.json.ratings, readRatingPercent, 'ratings'));
+        this.reviews.push(...readRows(page.json.reviews, (row) => readReview(row), 'reviews'));
         this.message = '';
       } else {
         this.message = page.text;
@@ -167,6 +167,7 @@ function ratingValue(text: string | null | undefined): number {
 /** One client's review: picture, name, "@" username, its age, the stars and the text. */
 export function ReviewRow({ review, onTap }: { review: Review; onTap?: () => Promise<unknown> | void }) {
   const v = new Variables();
+  const [failed, setFailed] = useState(false);
   const username = review.user_username;
   return (
     <Pressable
@@ -178,8 +179,9 @@ export function ReviewRow({ review, onTap }: { review: Review; onTap?: () => Pro
     >
       <View style={[styles.picture, { backgroundColor: v.color1 }]}>
         <Image
-          source={isNull(review.user_dp) ? PICTURE_ALT : { uri: review.user_dp as string }}
+          source={failed || isNull(review.user_dp) ? PICTURE_ALT : { uri: review.user_dp as string }}
           placeholder={PICTURE_ALT}
+          onError={() => setFailed(true)}
           style={styles.picture}
           contentFit="cover"
           accessibilityLabel="Reviewer"
@@ -322,6 +324,7 @@ export function RatingsAndReviews(props: RatingsAndReviewsProps) {
     const { reviews, ratingPercents } = shown;
     body = (
       <ScrollView
+        testID="reviews-list"
         alwaysBounceVertical
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

@@ -7,10 +7,8 @@ import { File } from 'expo-file-system';
 export interface PickedDocument {
   uri: string;
   name: string | null;
-  mimeType: string | null;
   size: number | null;
   exists: boolean;
-  blob?: Blob;
 }
 
 type Picker = (extensions: string[]) => Promise<PickedDocument | null>;
@@ -35,7 +33,6 @@ export async function pickDocument(extensions: string[]): Promise<PickedDocument
   return {
     uri: asset.uri,
     name: asset.name ?? null,
-    mimeType: asset.mimeType ?? null,
     size: exists ? (file.size ?? asset.size ?? null) : null,
     exists,
   };

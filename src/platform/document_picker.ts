@@ -1,17 +1,16 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-// Picking one document. In the browser the picked file travels as a Blob;
-// its length comes from the file itself.
+// Picking one document. In the browser the picked file is a "blob:" address
+// that carries the file's name after "#", as the upload reader expects.
 
 export interface PickedDocument {
+  /** The file's address: a local path on the phone, a "blob:" address in the browser. */
   uri: string;
   name: string | null;
-  mimeType: string | null;
   /** Bytes; null when the platform cannot tell. */
   size: number | null;
   /** False when nothing is found at the address. */
   exists: boolean;
-  blob?: Blob;
 }
 
 type Picker = (extensions: string[]) => Promise<PickedDocument | null>;
@@ -33,12 +32,13 @@ export async function pickDocument(extensions: string[]): Promise<PickedDocument
   const result = await DocumentPicker.getDocumentAsync({ type: mimeTypes(extensions), multiple: false, copyToCacheDirectory: true });
   if (result.canceled || !result.assets?.length) return null;
   const asset = result.assets[0];
+  let uri = asset.uri;
+  if (asset.file && !/^(blob|data):/.test(uri)) uri = URL.createObjectURL(asset.file);
+  if (/^(blob|data):/.test(uri) && !uri.includes('#') && asset.name) uri = `${uri}#${encodeURIComponent(asset.name)}`;
   return {
-    uri: asset.uri,
+    uri,
     name: asset.name ?? null,
-    mimeType: asset.mimeType ?? null,
     size: asset.file?.size ?? asset.size ?? null,
     exists: Boolean(asset.uri),
-    blob: asset.file,
   };
 }

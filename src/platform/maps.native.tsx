@@ -1,13 +1,16 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 import type { LatLng, MapController, MapViewProps } from './map_types';
+import { settings } from '../shell/settings';
 import { InfoWindowBox } from './info_window';
 
 export type { LatLng, LatLngBounds, MapController, MapInfoWindow, MapMarkerSpec, MapViewProps } from './map_types';
 
 const MARKER_W = 40;
 const MARKER_H = 50;
+// iOS carries the Google map only when the build has its key (see app.config.ts); else Apple's map.
+const PROVIDER = Platform.OS === 'android' || settings.mapServiceKey ? PROVIDER_GOOGLE : undefined;
 
 /** The platform's map (Google Maps); the info window is an overlay placed over its marker. */
 export function NativeMap(props: MapViewProps) {
@@ -54,7 +57,7 @@ export function NativeMap(props: MapViewProps) {
       <MapView
         ref={ref}
         style={styles.fill}
-        provider={PROVIDER_GOOGLE}
+        provider={PROVIDER}
         initialCamera={{ center: initialTarget, zoom: initialZoom, heading: 0, pitch: 0 }}
         showsUserLocation
         showsMyLocationButton={myLocationButton}

@@ -45,7 +45,7 @@ export async function loadFirstPage(endpoint: string, own: FormPairs): Promise<F
  * Reads the rows of one answer list in order; the first row that cannot be
  * read ends the reading and the rows before it stay.
  */
-export function readRows<T>(list: unknown, read: (row: unknown) => T, what: string): T[] {
+export function readRows<T>(list: unknown, read: (row: unknown, position: number) => T, what: string): T[] {
   const rows: T[] = [];
   if (!Array.isArray(list)) {
     log.debug(`"${what}" is not a list`);
@@ -53,7 +53,7 @@ export function readRows<T>(list: unknown, read: (row: unknown) => T, what: stri
   }
   for (const row of list) {
     try {
-      rows.push(read(row));
+      rows.push(read(row, rows.length));
     } catch (error) {
       log.debug(`unreadable row in "${what}":`, error);
       break;

@@ -1,24 +1,16 @@
 import { Functions } from '../shell/app_functions';
 import { Item } from '../shell/app_models';
-import { pickDocument, type PickedDocument } from '../platform/document_picker';
 
-// The shared outward actions the media screen uses, through `Functions` where
-// the shell provides them.
+// The shared pickers and the browser, as the media screen uses them.
 
-type Shell = {
-  getImagePath?: (options?: { title?: string }) => Promise<string | null | undefined>;
-};
-
-function shell(): Shell {
-  return new Functions() as unknown as Shell;
-}
+type Text = string | null | undefined;
 
 /** Media addresses open in the browser only when they are web addresses. */
-export function isWebAddress(url: string | null | undefined): boolean {
+export function isWebAddress(url: Text): boolean {
   return typeof url === 'string' && /^https?:\/\/\S+$/i.test(url.trim());
 }
 
-export async function openInBrowser(url: string | null | undefined): Promise<void> {
+export async function openInBrowser(url: Text): Promise<void> {
   if (!isWebAddress(url)) {
     Functions.showToast('Unable to open link');
     return;
@@ -31,12 +23,7 @@ export function chooseItem(items: Item[], title: string): Promise<Item | undefin
   return new Functions().listItemsDropDown(items, title, { searchAble: false, showDivider: false });
 }
 
-/** A picture from the gallery or the camera, cropped; its local address, or nothing. */
-export async function chooseImagePath(title?: string): Promise<PickedDocument | null> {
-  const f = shell();
-  if (f.getImagePath) {
-    const path = await f.getImagePath.call(new Functions(), title ? { title } : undefined);
-    return path ? { uri: path, name: null, mimeType: null, size: null, exists: true } : null;
-  }
-  return pickDocument(['jpg', 'jpeg', 'png']);
+/** A picture from the gallery or the camera, cropped: its local path, or nothing. */
+export function chooseImagePath(title?: string): Promise<string | undefined> {
+  return new Functions().getImagePath(title ? { title } : {});
 }

@@ -54,7 +54,7 @@ describe('loading the page', () => {
     await loaded();
     const form = Object.fromEntries(run.backend.requestsTo('service-details')[0].fields);
     expect([form.userID, form.token]).toEqual(['', '']);
-    expect(text('starting-price')).toBe('Starting @  1,500,000');
+    expect(text('starting-price')).toBe('Starting @ 1,500,000');
     expect(text('order-button')).toBe('ORDER ( 1,500,000)');
     expect(screen.getByTestId('service-chat')).toBeTruthy();
   });
@@ -108,7 +108,7 @@ describe('packages', () => {
     await signIn(run.backend, '102');
     await openServicePage({ serviceID: '1' });
     await loaded();
-    expect(text('starting-price')).toBe('Starting @ KES 1,500,000');
+    expect(text('starting-price')).toBe('Starting @KES 1,500,000');
     const tabs = screen.getAllByRole('tab').filter((t) => /^package-tab-/.test(t.props.testID));
     expect(tabs.map((t) => within(t).getByText(/.+/).props.children)).toEqual(['Ceremony', 'Half Day', 'Full Day Story']);
     const table: [number, string, string, string[]][] = [
@@ -146,10 +146,10 @@ describe('packages', () => {
         { id: '2', level: 'Basic', name: 'Less', description: 'd', price: 1000 },
       ],
       ['More', 'Less'],
-      'Starting @ KES 1,000',
+      'Starting @KES 1,000',
     ],
-    ['no Basic package: the starting price stays empty', [{ id: '1', level: 'premium', name: 'Top', description: 'd', price: '9000' }], ['Top'], 'Starting @ KES '],
-    ['a package without a name shows "null"', [{ level: 'Basic', price: 5 }], ['null'], 'Starting @ KES 5'],
+    ['no Basic package: the starting price stays empty', [{ id: '1', level: 'premium', name: 'Top', description: 'd', price: '9000' }], ['Top'], 'Starting @KES '],
+    ['a package without a name shows "null"', [{ level: 'Basic', price: 5 }], ['null'], 'Starting @KES 5'],
   ])('%s', async (_name, packages, tabs, starting) => {
     await signIn(run.backend, '102');
     await detailsWith({ packages });

@@ -289,8 +289,21 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
     return out;
   }
 
+  /** An order on its way: a second tap does not start another. */
+  ordering = false;
+
   /** The order button of a visitor. */
   async orderPackage(): Promise<void> {
+    if (this.ordering) return;
+    this.ordering = true;
+    try {
+      await this.placeOrder();
+    } finally {
+      this.ordering = false;
+    }
+  }
+
+  private async placeOrder(): Promise<void> {
     const pkg = this.currentPackage();
     const price = pkg?.price ?? '';
     const name = pkg?.name ?? '';

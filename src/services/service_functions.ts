@@ -16,14 +16,6 @@ import { strictText } from '../shell/row_readers';
 
 type Text = string | null | undefined;
 
-/** A picked file ready for upload: a file address on the phone, a Blob in the browser. */
-export interface PickedFile {
-  uri: string;
-  name?: string | null;
-  mimeType?: string | null;
-  blob?: Blob;
-}
-
 /** The new entry of a successful upload; empty after any failure. */
 export type UploadedMedia = { id?: string | null; media?: string | null; thumbnail?: string | null };
 
@@ -36,43 +28,12 @@ declare module '../shell/app_functions' {
     createServiceFAQ(faq: FAQ, serviceID: Text, status: string): Promise<boolean>;
     createServiceRequirement(requirement: Requirement, serviceID: Text, status: string): Promise<boolean>;
     deleteServiceMultiMedia(multimediaID: Text, serviceID: Text, type: Text): Promise<boolean>;
-    createServiceMultimedia(serviceID: Text, type: Text, media: PickedFile, thumbnail?: PickedFile | null): Promise<UploadedMedia>;
+    createServiceMultimedia(serviceID: Text, type: Text, mediaPath: Text, thumbnailPath?: Text): Promise<UploadedMedia>;
   }
 }
 
-function fileName(file: PickedFile, fallback: string): string {
-  if (!isNull(file.name)) return file.name as string;
-  const tail = file.uri.split(/[\\/]/).pop() ?? '';
-  return tail && !tail.includes(':') ? tail : fallback;
-}
-
-const MIME_BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-};
-
-function mediaType(file: PickedFile, name: string): string {
-  if (!isNull(file.mimeType)) return file.mimeType as string;
-  const ext = name.split('.').pop()?.toLowerCase() ?? '';
-  return MIME_BY_EXTENSION[ext] ?? 'application/octet-stream';
-}
-
-/** One file part of an upload, with its name, length (the encoder's) and media type. */
-export function filePart(field: string, file: PickedFile): FilePart {
-  const name = fileName(file, field);
-  return { field, fileName: name, type: mediaType(file, name), uri: file.uri, blob: file.blob };
-}
-
-export async function createServiceMultimedia(
-  serviceID: Text,
-  type: Text,
-  media: PickedFile,
-  thumbnail?: PickedFile | null,
-): Promise<UploadedMedia> {
+/** Uploads one file of a service: the "media" part, and a "thumbnail" part when one is given. */
+export async function createServiceMultimedia(serviceID: Text, type: Text, mediaPath: Text, thumbnailPath?: Text): Promise<UploadedMedia> {
   if (!(await isInternet())) {
     singleActAlert('No internet connection', 'Please turn on your internet connection').catch(() => {});
     return {};
@@ -87,9 +48,11 @@ export async function createServiceMultimedia(
         ['type', type],
       ],
     });
-    const files = [filePart('media', media)];
-    if (thumbnail && !isNull(thumbnail.uri)) files.push(filePart('thumbnail', thumbnail));
-    const outcome = await postMultipart('create-service-multimedia', texts, files);
+    const f = new Functions();
+    const request: { files: FilePart[] } = { files: [] };
+    await f.addDocumentFileToRequest(request, mediaPath, { paramName: 'media' });
+    if (!isNull(thumbnailPath)) await f.addDocumentFileToRequest(request, thumbnailPath, { paramName: 'thumbnail' });
+    const outcome = await postMultipart('create-service-multimedia', texts, request.files);
     if (outcome.kind !== 'ok') throw outcome.kind === 'failed' ? outcome.error : new Error(`status ${outcome.status}`);
     const json = outcome.json;
     const success = successOf(json);

@@ -79,7 +79,7 @@ export function PageHeader({ state }: { state: ServiceDetailsState }) {
         <View style={styles.summaryText}>
           <Text style={styles.starting} testID="starting-price">
             <Text style={[styles.bold, { color: v.color6 }]}>Starting @</Text>
-            <Text style={styles.price}>{` ${state.currency} ${commafy(state.startingPrice)}`}</Text>
+            <Text style={styles.price}>{`${state.currency} ${commafy(state.startingPrice)}`}</Text>
           </Text>
           <View style={styles.ratingLine}>
             <MaterialIcons name="star" size={18} color={AMBER} accessibilityLabel="Rating" />

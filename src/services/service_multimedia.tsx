@@ -14,9 +14,8 @@ import { log } from '../shell/log';
 import { AVENIR } from '../shell/my_themes';
 import { ScreenState, useScreenState } from '../shell/screen_state';
 import { isEqual, isNull, isOwner } from '../shell/values';
-import { pickDocument, type PickedDocument } from '../platform/document_picker';
+import { pickDocument } from '../platform/document_picker';
 import { chooseImagePath, chooseItem, openInBrowser } from './media_choices';
-import type { PickedFile } from './service_functions';
 import { ERROR_PICTURE, pageOf } from './service_slides';
 import { ZoomView } from './zoom_view';
 
@@ -30,10 +29,6 @@ export const MEDIA_TYPES: Item[] = [
 ];
 
 type Args = { serviceID?: unknown; providerID?: unknown; title?: unknown; multimedia?: unknown };
-
-function toFile(doc: PickedDocument): PickedFile {
-  return { uri: doc.uri, name: doc.name, mimeType: doc.mimeType, blob: doc.blob };
-}
 
 /** A service's gallery full screen; its provider adds and deletes media here. */
 export class ServiceMultimediaState extends ScreenState<Args> {
@@ -104,8 +99,8 @@ export class ServiceMultimediaState extends ScreenState<Args> {
     return new MultiMediaList(this.multimedia);
   }
 
-  async createMultimedia(serviceID: string, type: string, media: PickedFile, thumbnail?: PickedFile | null): Promise<void> {
-    const uploaded = await new Functions().createServiceMultimedia(serviceID, type, media, thumbnail);
+  async createMultimedia(serviceID: string, type: string, mediaPath: string, thumbnailPath?: string | null): Promise<void> {
+    const uploaded = await new Functions().createServiceMultimedia(serviceID, type, mediaPath, thumbnailPath);
     if (Object.keys(uploaded).length === 0) return;
     this.setState(() => {
       this.multimedia.push(new MultiMedia({ id: uploaded.id, type, media: uploaded.media, thumbnail: uploaded.thumbnail, isCover: false }));
@@ -119,7 +114,7 @@ export class ServiceMultimediaState extends ScreenState<Args> {
     if (!type) return;
     if (type === 'Image') {
       const picture = await chooseImagePath();
-      if (picture && !isNull(picture.uri)) await this.createMultimedia(this.serviceID, 'Image', toFile(picture), null);
+      if (!isNull(picture)) await this.createMultimedia(this.serviceID, 'Image', picture as string, null);
       return;
     }
     const file = await this.pickFile(type);
@@ -129,11 +124,11 @@ export class ServiceMultimediaState extends ScreenState<Args> {
       return;
     }
     const thumbnail = await chooseImagePath('Add Video thumbnail');
-    await this.createMultimedia(this.serviceID, 'Video', file, thumbnail ? toFile(thumbnail) : null);
+    await this.createMultimedia(this.serviceID, 'Video', file, thumbnail ?? null);
   }
 
   /** A video or GIF of at most 10 MB; every refusal is a toast. */
-  async pickFile(type: string): Promise<PickedFile | null> {
+  async pickFile(type: string): Promise<string | null> {
     const loader = new Loader();
     loader.show().catch(() => false);
     try {
@@ -154,7 +149,7 @@ export class ServiceMultimediaState extends ScreenState<Args> {
         Functions.showToast(`No ${type} path found!`);
         return null;
       }
-      return toFile(doc);
+      return doc.uri;
     } catch (error) {
       log.debug('file not attached:', error);
       const platform = error instanceof Error && 'code' in error;
@@ -199,16 +194,18 @@ export class ServiceMultimediaState extends ScreenState<Args> {
 
 function Entry({ entry, width, height, onPress }: { entry: MultiMedia; width: number; height: number; onPress: () => void }) {
   const video = isEqual(entry.type, 'Video');
+  const [failed, setFailed] = useState(false);
   return (
     <View style={{ width, height }} testID="media-entry">
       <ZoomView enabled={isEqual(entry.type, 'Image')}>
         <Pressable style={styles.fill} onPress={onPress} disabled={!video} accessibilityLabel={video ? 'Play video' : 'Picture'}>
           <Image
-            source={isNull(entry.thumbnail) ? ERROR_PICTURE : { uri: entry.thumbnail as string }}
+            source={failed || isNull(entry.thumbnail) ? ERROR_PICTURE : { uri: entry.thumbnail as string }}
             placeholder={ERROR_PICTURE}
             placeholderContentFit="contain"
             style={styles.fill}
             contentFit="contain"
+            onError={() => setFailed(true)}
           />
           {video ? (
             <View style={styles.play} pointerEvents="none">
@@ -241,9 +238,11 @@ export function ServiceMultimedia() {
     [navigation, state],
   );
 
+  // after a deletion, and when the width changes, the pager shows the slide on record
+  const scrollRequest = state.scrollRequest;
   useEffect(() => {
     if (size.width > 0) pager.current?.scrollTo({ x: state.slideIndex * size.width, animated: false });
-  }, [state.scrollRequest, size.width, state.slideIndex]);
+  }, [scrollRequest, size.width, state]);
 
   const count = state.multimedia.length;
   return (

@@ -28,14 +28,16 @@ export const HEADER_HEIGHT = 160;
 /** One slide: the entry's thumbnail covering the area, a play symbol over a video. */
 export function MediaSlide({ entry }: { entry: MultiMedia }) {
   const video = isEqual(entry.type, 'Video');
+  const [failed, setFailed] = useState(false);
   return (
     <View style={styles.slide}>
       <Image
-        source={isNull(entry.thumbnail) ? ERROR_PICTURE : { uri: entry.thumbnail as string }}
+        source={failed || isNull(entry.thumbnail) ? ERROR_PICTURE : { uri: entry.thumbnail as string }}
         placeholder={ERROR_PICTURE}
         placeholderContentFit="cover"
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        onError={() => setFailed(true)}
         accessibilityLabel={video ? 'Video' : 'Picture'}
       />
       {video ? (

@@ -14,7 +14,9 @@ export function TabMessage({ message, onReload, testID }: { message: string; onR
   return (
     <Pressable style={styles.message} onPress={onReload} testID={testID} accessibilityRole="button" accessibilityLabel={message || 'Reload'}>
       <MaterialIcons name="cloud-off" size={48} color={v.color7} accessibilityLabel="Nothing to show" />
-      <Text style={[styles.messageText, { color: v.color7 }]}>{message}</Text>
+      <Text style={[styles.messageText, { color: v.color7 }]} testID={`${testID}-text`}>
+        {message}
+      </Text>
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
+import { installInvitationFunctions } from '../account/invitation';
 import { installCategoryCell } from '../discovery/category_cell';
 import { installDetections } from '../discovery/detections';
 import { installNearestOpeners } from '../discovery/nearest_openers';
@@ -38,6 +39,7 @@ export { config, navigatorKey, routeObserver };
 
 // Feature methods join Functions once, before the first screen is built.
 installNearestOpeners();
+installInvitationFunctions();
 installProviderRow();
 installResourceRows();
 installServiceActionButton();

@@ -26,16 +26,12 @@ function pending(screen: string, route: string) {
 }
 
 export const Account = pending('Account', '/account');
-export const Web = pending('Web', '/web');
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
 export const MyServices = pending('MyServices', '/my_services');
 export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
-export const Currencies = pending('Currencies', '/currencies');
-export const About = pending('About', '/about');
 export const AddService = pending('AddService', '/add_service');
-export const ViewImages = pending('ViewImages', '/view_images');
 export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
 export const Wallet = pending('Wallet', '/wallet');
 export const WalletTopUpAttempts = pending('WalletTopUpAttempts', '/wallet_top_up_attempts');
@@ -56,7 +52,6 @@ export const MakeOrder = pending('MakeOrder', '/make_order');
 export const OrderDetails = pending('OrderDetails', '/order_details');
 export const OrderHistory = pending('OrderHistory', '/order_history');
 export const MyAccounts = pending('MyAccounts', '/my_accounts');
-export const WebLinks = pending('WebLinks', '/web_links');
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#F7F7F7' },

@@ -16,6 +16,11 @@ import { SearchCategories } from '../discovery/search_categories';
 import { SearchProviders } from '../discovery/search_providers';
 import { SearchServices } from '../discovery/search_services';
 import { PlacePicker } from '../discovery/place_picker';
+import { Web } from './web';
+import { ViewImages } from './view_images';
+import { WebLinks } from './web_links';
+import { Currencies } from '../account/currencies';
+import { About } from '../account/about';
 import * as P from './pending_screens';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from './my_image';
@@ -29,17 +34,17 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/account', P.Account],
   ['/sub_categories', SubCategories],
   ['/service_actions', ServiceActions],
-  ['/web', P.Web],
+  ['/web', Web],
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
   ['/my_ratings_reviews', P.MyRatingsAndReviews],
   ['/place_picker', PlacePicker],
   ['/my_sub_categories', P.MySubCategories],
   ['/apply_sub_category', P.ApplySubCategory],
-  ['/currencies', P.Currencies],
-  ['/about', P.About],
+  ['/currencies', Currencies],
+  ['/about', About],
   ['/add_service', P.AddService],
-  ['/view_images', P.ViewImages],
+  ['/view_images', ViewImages],
   ['/sub_category_resources', SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
   ['/nearest_providers_list', NearestProvidersList],
@@ -67,7 +72,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/order_details', P.OrderDetails],
   ['/order_history', P.OrderHistory],
   ['/my_accounts', P.MyAccounts],
-  ['/web_links', P.WebLinks],
+  ['/web_links', WebLinks],
   ['/provider_guide', ProviderGuide],
 ];
 

@@ -52,3 +52,29 @@ test('overrides script faults until restored', async () => {
   backend.restore('session-check');
   expect((await post('session-check', 'userID=101&token=tok-101-7d3f9a2c&api=key-1')).json.success).toBe(1);
 });
+
+describe('the hosted payment page', () => {
+  const GOOD = { Token: 'tok-101-7d3f9a2c', Api: 'key-1', User: '101', Device: 'd-1', Auth: 'a-1', Source: 'Android' };
+  const page = (headers: Record<string, string>) =>
+    fetch(`${backend.url}/flutterwave/process-payment?amount=100`, { headers }).then(async (r) => ({ status: r.status, html: await r.text() }));
+
+  test('with every header right it offers the four outcome addresses', async () => {
+    const { status, html } = await page(GOOD);
+    expect(status).toBe(200);
+    for (const s of ['success', 'failed', 'cancelled', 'timeout']) expect(html).toContain(`/flutterwave/payment-result?status=${s}`);
+    expect(backend.requestsTo('/flutterwave/process-payment')[0].headers.auth).toBe('a-1');
+  });
+
+  test.each([
+    ['no Auth', { ...GOOD, Auth: '' }, 'Auth missing'],
+    ['no Source', { ...GOOD, Source: '' }, 'Source missing'],
+    ['a Source of no phone', { ...GOOD, Source: 'Web' }, 'Source wrong'],
+    ['another application key', { ...GOOD, Api: 'other' }, 'Api wrong'],
+    ['a token of another user', { ...GOOD, User: '102' }, 'Token wrong'],
+  ])('refuses %s', async (_, headers, problem) => {
+    const { status, html } = await page(headers);
+    expect(status).toBe(401);
+    expect(html).toContain(problem);
+    expect(html).not.toContain('payment-result');
+  });
+});

@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HANDLERS } from './endpoints';
 import { PLACES_HANDLERS, PLACES_PATHS, PLACES_PREFIX } from './endpoints/places';
 import { parseMultipart, type UploadedFile } from './multipart';
+import { PAGES } from './pages';
 import { seedData, type BackendData } from './seed';
 
 /** One recorded request, fields in the order the app sent them. */
@@ -177,6 +178,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           };
       if ('json' in answer) send(res, answer.status ?? 200, JSON.stringify(answer.json), 'application/json; charset=utf-8');
       else send(res, answer.status, answer.body, answer.contentType ?? 'text/html; charset=utf-8');
+      return;
+    }
+    const page = req.method === 'GET' ? PAGES[path] : undefined;
+    if (page) {
+      requests.push({ endpoint: path, method: 'GET', contentType: '', headers: req.headers, fields: [], rawBody: '', url: req.url, files: [] });
+      const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
+      const answer = page({ path, query, headers: req.headers }, ctx);
+      send(res, answer.status, answer.html, 'text/html; charset=utf-8');
       return;
     }
     if (req.method === 'GET' && path.startsWith(UPLOADS_PREFIX)) {

@@ -1,4 +1,5 @@
 import type { Handler } from '../server';
+import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
@@ -17,5 +18,6 @@ export const HANDLERS: Record<string, Handler> = {
   ...searchHandlers,
   ...resourceHandlers,
   ...testActionHandlers,
+  ...accountHandlers,
   ...authHandlers,
 };

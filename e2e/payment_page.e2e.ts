@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { E2E_KEY, E2E_URL, home, Journey, standInAndBrowser } from './harness';
+
+const run = standInAndBrowser();
+
+// The top-up opens the hosted payment page this way; the stand-in serves it on
+// the app's own address, so the frame's navigations can be followed.
+const TOP_UP_ARGS = {
+  title: 'Top Up Wallet',
+  url: `${E2E_URL}/flutterwave/process-payment?amount=5000`,
+  headers: { Token: 'tok-101-7d3f9a2c', Api: E2E_KEY, User: '101', Device: 'browser-1', Auth: 'auth-5000' },
+  navigation: 'false',
+};
+
+const OUTCOMES: [choice: string, name: string, status: boolean, message: string][] = [
+  ['Pay now', 'success', true, 'Payment successful'],
+  ['Decline the card', 'failure', false, 'Payment attempt failed. Please try again!'],
+  ['Cancel payment', 'cancel', false, 'Payment attempt was canceled. Please try again!'],
+  ['Let the session expire', 'time_out', false, 'Payment attempt timedout. Please try again!'],
+];
+
+for (const [choice, name, status, message] of OUTCOMES) {
+  test(`the payment page's "${choice}" closes the page with its outcome`, { timeout: 90_000 }, async () => {
+    const journey = await Journey.open(run.browser);
+    const { page } = journey;
+    try {
+      await page.addInitScript(() => localStorage.setItem('firstLaunch', 'false'));
+      await journey.start();
+      await home(page).waitFor();
+      const closed = journey.openRoute('/web', TOP_UP_ARGS);
+
+      const frame = page.frameLocator('[data-testid="web-page"] iframe');
+      await frame.getByText('Checkout').waitFor();
+      await page.getByTestId('web-loading').waitFor({ state: 'detached' });
+      await page.getByText('Top Up Wallet').waitFor();
+      // the payment flow turns the history controls off
+      assert.equal(await page.getByTestId('web-back').count(), 0);
+      if (name === 'success') await journey.shot('web_payment_page');
+
+      const [request] = run.backend.requestsTo('/flutterwave/process-payment');
+      assert.equal(request.headers.token, 'tok-101-7d3f9a2c');
+      assert.equal(request.headers.auth, 'auth-5000');
+      assert.equal(request.headers.source, 'Android');
+
+      await frame.getByText(choice).click();
+      assert.deepEqual(await closed, { status, data: { message } });
+      await home(page).waitFor();
+      assert.equal(await page.getByTestId('web').count(), 0);
+      assert.deepEqual(journey.errors, []);
+    } finally {
+      await journey.close();
+    }
+  });
+}
+
+test('a plain page is not watched and keeps its history controls; an article opens with its share button', { timeout: 90_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await page.addInitScript(() => localStorage.setItem('firstLaunch', 'false'));
+    await journey.start();
+    await home(page).waitFor();
+    journey.openRoute('/web', { title: 'Provider location', url: `${E2E_URL}/articles/finding-a-provider` }).catch(() => {});
+    const frame = page.frameLocator('[data-testid="web-page"] iframe');
+    await frame.getByText('Read the reviews', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByText('No back history item').waitFor();
+    await frame.getByText('Asking for offers').click();
+    await frame.getByText('Post a request', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await frame.getByText('Read the reviews', { exact: false }).waitFor();
+    await journey.shot('web_plain_page');
+    await page.getByTestId('app-bar-back').click();
+    await home(page).waitFor();
+
+    journey
+      .openRoute('/web_links', { title: 'Brevana', url: `${E2E_URL}/articles/finding-a-provider`, share_url: 'https://brevana.test/blog/1' })
+      .catch(() => {});
+    await page.frameLocator('[data-testid="web-links-page"] iframe').getByText('Read the reviews', { exact: false }).waitFor();
+    await page.getByTestId('web-links-loading').waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('button', { name: 'Share' }).isEnabled(), true);
+    await journey.shot('web_links_article');
+
+    journey
+      .openRoute('/view_images', { title: 'Application Image', images: [`${E2E_URL}/missing-picture.png`, `${E2E_URL}/assets/none.png`] })
+      .catch(() => {});
+    await page.getByTestId('view_images').waitFor();
+    await page.getByText('Application Image').waitFor();
+    await page.waitForTimeout(500);
+    await journey.shot('view_images_error_picture');
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});

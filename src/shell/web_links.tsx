@@ -1,0 +1,126 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { PlatformWebView, enableSurfaceComposedWebViews, type WebViewController } from '../platform/web_view';
+import { AppBar } from './app_bar';
+import { Functions } from './app_functions';
+import { ScreenState, useScreenState } from './screen_state';
+import { isNull } from './values';
+
+export interface WebLinksArguments {
+  title?: string | null;
+  url?: string | null;
+  share_url?: string | null;
+}
+
+export class WebLinksState extends ScreenState<WebLinksArguments> {
+  title: string | null = 'Brevana';
+  address = '';
+  shareAddress = '';
+  loading = true;
+  controller: WebViewController | null = null;
+
+  initState(): void {
+    if (Platform.OS === 'android') enableSurfaceComposedWebViews();
+  }
+
+  didMount(): void {
+    const args = this.routeArgs;
+    if (!args || typeof args !== 'object') return;
+    this.setState(() => {
+      this.title = typeof args.title === 'string' ? args.title : null;
+      this.address = typeof args.url === 'string' ? args.url : '';
+      this.shareAddress = typeof args.share_url === 'string' ? args.share_url : '';
+    });
+  }
+
+  onCreated = (controller: WebViewController): void => {
+    this.setState(() => {
+      this.controller = controller;
+    });
+  };
+
+  onPageFinished = (): void => {
+    if (!this.loading) return;
+    this.setState(() => {
+      this.loading = false;
+    });
+  };
+
+  /** The tapped button, where the share sheet points as a popover. */
+  shareAnchor: unknown = null;
+
+  share = (): void => {
+    new Functions().share(this.title ?? '', this.shareAddress, this.shareAnchor).catch(() => {});
+  };
+
+  setShareAnchor = (node: unknown): void => {
+    this.shareAnchor = node;
+  };
+
+  onBack = (): void => this.close();
+}
+
+/** The share button, enabled once the view exists. */
+function NavigationControls({
+  controller,
+  onShare,
+  anchor,
+}: {
+  controller: WebViewController | null;
+  onShare: () => void;
+  anchor: (node: unknown) => void;
+}) {
+  return (
+    <Pressable
+      ref={anchor}
+      accessibilityRole="button"
+      accessibilityLabel="Share"
+      accessibilityState={{ disabled: controller === null }}
+      disabled={controller === null}
+      testID="web-links-share"
+      onPress={onShare}
+      style={[styles.control, controller === null && styles.disabled]}
+    >
+      <MaterialIcons name="share" size={22} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+export function WebLinks() {
+  const state = useScreenState(() => new WebLinksState());
+  return (
+    <View style={styles.page} testID="web_links">
+      <AppBar
+        title={state.title ?? ''}
+        onBack={state.onBack}
+        actions={<NavigationControls controller={state.controller} onShare={state.share} anchor={state.setShareAnchor} />}
+      />
+      <View style={styles.body}>
+        {isNull(state.address) ? (
+          <View style={styles.body} />
+        ) : (
+          <PlatformWebView
+            testID="web-links-page"
+            initialUrl={state.address}
+            onCreated={state.onCreated}
+            onPageFinished={state.onPageFinished}
+          />
+        )}
+        {state.loading ? (
+          <View style={styles.cover} testID="web-links-loading">
+            <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  control: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+});

@@ -1,0 +1,91 @@
+import type { BackendContext } from './server';
+
+// The web pages the stand-in serves besides the app: the hosted payment page and
+// an article. Each answers a GET with a small HTML page.
+
+export interface PageRequest {
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export interface PageAnswer {
+  status: number;
+  html: string;
+}
+
+export type PageHandler = (req: PageRequest, ctx: BackendContext) => PageAnswer;
+
+/** The headers the payment page needs, as the app sends them. */
+export const PAYMENT_HEADERS = ['Token', 'Api', 'User', 'Device', 'Auth', 'Source'] as const;
+
+/** The outcome addresses the payment page leads to, one per choice. */
+export const PAYMENT_CHOICES: readonly (readonly [label: string, status: string])[] = [
+  ['Pay now', 'success'],
+  ['Decline the card', 'failed'],
+  ['Cancel payment', 'cancelled'],
+  ['Let the session expire', 'timeout'],
+];
+
+export const PAYMENT_RESULT_PATH = '/flutterwave/payment-result';
+
+function page(title: string, body: string, status = 200): PageAnswer {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{font-family:sans-serif;margin:0;padding:24px;color:#263238;background:#fff}h1{font-size:22px}a.choice{display:block;margin:12px 0;padding:14px;border-radius:6px;background:#F5A623;color:#fff;text-decoration:none;text-align:center;font-weight:bold}p{line-height:1.5}</style>
+</head><body>${body}</body></html>`;
+  return { status, html };
+}
+
+function header(req: PageRequest, name: string): string {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** What the page holds against the headers it was given; empty when they are all good. */
+export function paymentHeaderProblems(req: PageRequest, ctx: BackendContext): string[] {
+  const problems: string[] = [];
+  for (const name of PAYMENT_HEADERS) if (!header(req, name)) problems.push(`${name} missing`);
+  if (ctx.applicationKey && header(req, 'Api') && header(req, 'Api') !== ctx.applicationKey) problems.push('Api wrong');
+  const source = header(req, 'Source');
+  if (source && source !== 'Android' && source !== 'iOS') problems.push('Source wrong');
+  const user = ctx.data.users.find((u) => u.id === header(req, 'User'));
+  if (header(req, 'User') && header(req, 'Token') && (!user || user.token !== header(req, 'Token'))) problems.push('Token wrong');
+  return problems;
+}
+
+const processPayment: PageHandler = (req, ctx) => {
+  const problems = paymentHeaderProblems(req, ctx);
+  if (problems.length > 0) {
+    return page('Payment refused', `<h1>Payment refused</h1><p>${escapeHtml(problems.join(', '))}</p>`, 401);
+  }
+  const amount = req.query.get('amount') ?? '';
+  const choices = PAYMENT_CHOICES.map(
+    ([label, status]) => `<a class="choice" href="${PAYMENT_RESULT_PATH}?status=${status}">${label}</a>`,
+  ).join('');
+  return page(
+    'Checkout',
+    `<h1>Checkout</h1><p>Pay ${escapeHtml(amount)} into your Brevana wallet.</p>${choices}`,
+  );
+};
+
+const paymentResult: PageHandler = (req) => page('Payment', `<h1>Payment ${escapeHtml(req.query.get('status') ?? '')}</h1>`);
+
+const article: PageHandler = () =>
+  page(
+    'Finding the right provider',
+    `<h1>Finding the right provider</h1><p>Read the reviews, compare the packages and ask for an offer before you order.</p><p><a href="/articles/asking-for-offers">Asking for offers</a></p>`,
+  );
+
+const secondArticle: PageHandler = () =>
+  page('Asking for offers', `<h1>Asking for offers</h1><p>Post a request with your budget and deadline.</p>`);
+
+export const PAGES: Record<string, PageHandler> = {
+  '/flutterwave/process-payment': processPayment,
+  [PAYMENT_RESULT_PATH]: paymentResult,
+  '/articles/finding-a-provider': article,
+  '/articles/asking-for-offers': secondArticle,
+};
