@@ -1,4 +1,52 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type AndroidConfig } from 'expo/config-plugins';
+
+// Asking whether an address can be opened sees only the apps the app declares
+// it looks for (Android 11 and later; URL schemes on iOS). Without these the
+// mail composer, the dialler and the browser always count as missing.
+export const LAUNCH_SCHEMES = ['mailto', 'tel', 'http', 'https'] as const;
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** Adds one VIEW query per scheme the launcher asks about; schemes already declared stay as they are. */
+export function addLaunchQueries(manifest: Manifest): Manifest {
+  const root = manifest.manifest;
+  const queries = (root.queries ??= []);
+  const declared = new Set<string>();
+  for (const q of queries) {
+    for (const intent of q.intent ?? []) {
+      const views = (intent.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW');
+      if (!views) continue;
+      for (const d of intent.data ?? []) {
+        const scheme = (d.$ as Record<string, string | undefined>)['android:scheme'];
+        if (scheme) declared.add(scheme);
+      }
+    }
+  }
+  const missing = LAUNCH_SCHEMES.filter((s) => !declared.has(s));
+  if (missing.length === 0) return manifest;
+  if (queries.length === 0) queries.push({});
+  const intents = (queries[0].intent ??= []);
+  for (const scheme of missing) {
+    intents.push({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+  }
+  return manifest;
+}
+
+/** The launcher's schemes on both platforms. */
+export function withLaunchQueries(config: ExpoConfig): ExpoConfig {
+  const ios = (config.ios ??= {});
+  const plist = (ios.infoPlist ??= {});
+  const current = Array.isArray(plist.LSApplicationQueriesSchemes) ? (plist.LSApplicationQueriesSchemes as string[]) : [];
+  plist.LSApplicationQueriesSchemes = [...current, ...LAUNCH_SCHEMES.filter((s) => !current.includes(s))];
+  return withAndroidManifest(config, (c) => {
+    c.modResults = addLaunchQueries(c.modResults);
+    return c;
+  });
+}
 
 const config: ExpoConfig = {
   name: 'Brevana',
@@ -46,4 +94,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default withLaunchQueries(config);

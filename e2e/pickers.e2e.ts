@@ -12,7 +12,11 @@ const result = (page: Page) => page.getByTestId('gallery-result');
 const search = (page: Page) => page.getByPlaceholder('Search');
 
 async function openGallery(journey: Journey): Promise<void> {
-  await journey.page.addInitScript(() => localStorage.setItem('firstLaunch', 'false'));
+  await journey.page.addInitScript(() => {
+    localStorage.setItem('firstLaunch', 'false');
+    // Home's feature tour seen before, so its layer does not cover the gallery
+    for (const step of ['menu', 'notifications', 'currency']) localStorage.setItem(step, 'true');
+  });
   await journey.start();
   await home(journey.page).waitFor();
   journey.openRoute('page:e2e_gallery').catch(() => {}); // settles only when the page closes

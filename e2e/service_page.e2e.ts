@@ -172,9 +172,12 @@ test('the owner sees the same page with the owner\'s controls', { timeout: 120_0
     await journey.shot('service_page_owner_1_details');
     await page.getByRole('tab', { name: 'Full Day Story' }).click();
     await journey.shot('service_page_owner_2_premium');
+    await page.getByRole('tab', { name: 'Reviews' }).click();
+    await page.getByText('24 Total').waitFor();
+    await journey.shot('service_page_owner_3_reviews');
     await page.getByRole('tab', { name: 'Requirements' }).click();
     await byId(page, 'add-requirement').waitFor();
-    await journey.shot('service_page_owner_3_requirements');
+    await journey.shot('service_page_owner_3b_requirements');
     await page.getByRole('tab', { name: 'FAQs' }).click();
     await byId(page, 'add-faq').waitFor();
     await journey.shot('service_page_owner_4_faqs');

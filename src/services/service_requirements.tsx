@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../shell/app_functions';
 import { Requirement } from '../shell/app_models';
+import { Variables } from '../shell/app_variables';
 import { argb } from '../shell/colors';
 import { AVENIR } from '../shell/my_themes';
 import { pushNamed } from '../shell/navigator';
@@ -103,6 +104,7 @@ export function ServiceRequirements(props: ServiceRequirementsProps) {
       state={state}
       rows={state.requirements}
       testID="service-requirements"
+      background={new Variables().color5}
       placeholder={<ListPlaceholder kind="transaction" />}
       renderRow={(r) => <RequirementRow requirement={r} onPress={() => void state.rowTapped(r).catch(() => {})} />}
       fab={

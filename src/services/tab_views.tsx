@@ -29,6 +29,7 @@ export function TabRows<T>({
   placeholder,
   testID,
   fab,
+  background,
 }: {
   state: ServiceTabState<T, any>;
   rows: readonly T[];
@@ -36,6 +37,8 @@ export function TabRows<T>({
   placeholder: ReactNode;
   testID: string;
   fab?: ReactNode;
+  /** The colour behind the rows. */
+  background?: string;
 }) {
   let body: ReactNode;
   if (state.refreshing || (!state.loading && rows.length > 0)) {
@@ -55,7 +58,7 @@ export function TabRows<T>({
     body = <TabMessage message={state.message} onReload={() => void state.callReload().catch(() => {})} testID={`${testID}-message`} />;
   }
   return (
-    <View style={styles.tab} testID={testID}>
+    <View style={[styles.tab, background ? { backgroundColor: background } : null]} testID={testID}>
       {body}
       {fab}
     </View>
