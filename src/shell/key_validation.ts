@@ -1,7 +1,7 @@
 // Tests of the sign-in key: an e-mail address or an international phone number.
 // Every phone check is made for the region "US", so a number with "+" and a
 // calling code is judged by its own country and a bare number as a US number.
-import { isValidPhoneNumber, parsePhoneNumberWithError } from 'libphonenumber-js/max';
+import { isValidPhoneNumber, parseDigits, parsePhoneNumberWithError } from 'libphonenumber-js/max';
 import { showSnack } from './dialogs';
 import { isNull, isNumeric } from './values';
 
@@ -38,6 +38,19 @@ function callingCodeOf(key: string): string | null {
   }
 }
 
+/**
+ * The key with digits of other scripts (full-width, Arabic-Indic, …) written
+ * as ASCII digits, as the library reads them; every other character stays.
+ */
+function asciiDigits(key: string): string {
+  let out = '';
+  for (const c of key) {
+    const digit = c >= '0' && c <= '9' ? c : parseDigits(c);
+    out += digit.length === 1 ? digit : c;
+  }
+  return out;
+}
+
 /** The full test of a typed key; every refusal is explained by one snack bar. */
 export async function isKeyValid(key: Text): Promise<boolean> {
   if (isEmailValid(key)) return true;
@@ -56,7 +69,8 @@ export async function isKeyValid(key: Text): Promise<boolean> {
   const code = callingCodeOf(text);
   if (code !== null) {
     try {
-      const rest = text.split(`+${code}`).join('');
+      // the library reads other scripts' digits as digits: so must the trunk "0" test
+      const rest = asciiDigits(text).split(`+${code}`).join('');
       if (rest.startsWith('0')) {
         showSnack('Starting 0 on phone number is not required');
         return false;

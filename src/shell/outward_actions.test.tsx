@@ -100,6 +100,21 @@ describe('sendSMS', () => {
   });
 });
 
+describe('texts the encoder cannot take as they are', () => {
+  // A lone half of a surrogate pair (a cut emoji) makes encodeURIComponent throw.
+  test.each([
+    ['mail subject', () => f().sendEmail('a@b.test', 'Hi \uD83D', 'ok'), 'mailto:a@b.test?subject=Hi%20%EF%BF%BD&body=ok'],
+    ['mail body', () => f().sendEmail('a@b.test', 's', '\uDE00 & more'), 'mailto:a@b.test?subject=s&body=%EF%BF%BD%20%26%20more'],
+    ['mail recipient', () => f().sendEmail('a\uD800@b.test', 's', 'b'), 'mailto:a%EF%BF%BD@b.test?subject=s&body=b'],
+    ['SMS body beside a whole emoji', () => f().sendSMS('\uD83D\uDE00 \uD83D'), 'sms:?body=%F0%9F%98%80%20%EF%BF%BD'],
+  ])('%s: the lone half becomes U+FFFD and the composer opens', async (_name, run, url) => {
+    setOS('android');
+    await expect(run()).resolves.toBeUndefined();
+    expect(fake.opened).toEqual([url]);
+    expect(toasts()).toEqual([]);
+  });
+});
+
 describe('makePhoneCall', () => {
   test.each([
     ['+1 (415) 555-0100', 'tel:+14155550100'],

@@ -1,19 +1,20 @@
 import { Platform } from 'react-native';
 import { launcher } from '../platform/launcher';
 import { confirmDialog, showToast } from './dialogs';
+import { wellFormed } from './form_text';
 import { settings } from './settings';
 
 // Hand-overs to other apps. Each is fire-and-forget: a failure shows a toast
 // and nothing reaches the caller.
 
-/** Percent-encodes all but letters, digits and "-._~" (a space is %20, never "+"). */
+/** Percent-encodes all but letters, digits and "-._~" (a space is %20, never "+"); a lone surrogate as U+FFFD. */
 export function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 // The recipient may hold what an address path holds; "?" or "#" in it cannot start a query of its own.
 function encodeRecipient(to: string): string {
-  return encodeURI(to).replace(/[?#[\]]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURI(wellFormed(to)).replace(/[?#[\]]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 export function mailAddress(to: string, subject: string, body: string): string {
