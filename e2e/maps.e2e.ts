@@ -26,15 +26,27 @@ async function openApp(): Promise<Journey> {
   return journey;
 }
 
-/** The hub's "Find " + individual title tile when the hub is there, else its opener's route. */
-async function openFromHub(journey: Journey): Promise<void> {
+/** Signs Amina in through the message gallery and starts the app again. */
+async function signIn(journey: Journey): Promise<void> {
+  journey.openRoute('page:e2e_gallery').catch(() => {});
+  await journey.page.getByTestId('gallery-session-store').click();
+  await journey.page.getByText('Stored: amina / Amina').waitFor();
+  await journey.page.reload();
+  await home(journey.page).waitFor();
+}
+
+/** From Home through the categories to the hub of "Wedding Photography", then one of its tiles. */
+async function openFromHub(journey: Journey, tileText = 'Find Wedding Photographer'): Promise<void> {
   const { page } = journey;
-  journey.openRoute('/service_actions', { subCategory: WEDDINGS }).catch(() => {});
-  const tile = page.getByText('Find Wedding Photographer', { exact: true });
-  const pending = page.getByTestId('pending:/service_actions');
-  await Promise.race([tile.waitFor(), pending.waitFor()]);
-  if (await tile.isVisible()) await tile.click();
-  else journey.openRoute('/nearest_providers_map', { subCategory: WEDDINGS, businessType: 'Individual', showToggle: true }).catch(() => {});
+  const visible = (id: string) => page.locator(`[data-testid="category:${id}"]:visible`).first();
+  await visible('2').click();
+  await settledInView(visible('21'));
+  await visible('21').click();
+  await settledInView(visible('211'));
+  await visible('211').click();
+  const tile = page.getByText(tileText, { exact: true }).last();
+  await settledInView(tile);
+  await tile.click();
 }
 
 async function searchPlace(page: Page, text: string, hit: string): Promise<void> {
@@ -49,9 +61,11 @@ test('the map: search a place, show the nearest providers, open a card, then the
   const journey = await openApp();
   const { page } = journey;
   try {
+    await signIn(journey);
     await openFromHub(journey);
-    await settledInView(page.getByText('Find Wedding Photographer', { exact: true }));
-    await page.getByText('Wedding Photography', { exact: true }).waitFor();
+    await settledInView(button(page, 'Show Nearest'));
+    await settledInView(page.getByText('Find Wedding Photographer', { exact: true }).last());
+    await page.getByRole('heading', { name: 'Wedding Photography', exact: true }).waitFor();
     await settledInView(button(page, 'View List'));
 
     // Around the device first.
@@ -102,19 +116,35 @@ test('the map: search a place, show the nearest providers, open a card, then the
   }
 });
 
-test('the ask mode lists everyone and opens a conversation', { timeout: 90_000 }, async () => {
+test('from the hub: companies in a list that switches to the map; the ask mode opens a conversation', { timeout: 120_000 }, async () => {
   const journey = await openApp();
   const { page } = journey;
   try {
-    journey
-      .openRoute('/nearest_providers_list', { subCategory: WEDDINGS, businessType: 'All', latitude: '', longitude: '', showToggle: false, goChat: true })
-      .catch(() => {});
+    await signIn(journey);
+    await openFromHub(journey, 'Find Wedding Studio');
+    await settledInView(page.getByText('Nearest Wedding Studio', { exact: true }));
+    await page.getByTestId('provider-row:105').waitFor();
+    const sent = Object.fromEntries(run.backend.requestsTo('nearest-providers').at(-1)!.fields);
+    assert.deepEqual([sent.type, sent.lat, sent.lng, sent.naming], ['Company', '', '', 'Wedding Studio']);
+    await button(page, 'View Map').click();
+    await settledInView(button(page, 'Show Nearest'));
+    await page.getByText('Find Wedding Studio', { exact: true }).last().waitFor();
+    assert.equal(await button(page, 'View List').count(), 0);
+    await button(page, 'Back').click();
+    await settledInView(page.getByText('Nearest Wedding Studio', { exact: true }));
+    await button(page, 'Back').click();
+
+    const ask = page.getByText('Ask Wedding Photographer', { exact: true }).last();
+    await settledInView(ask);
+    await ask.click();
     await settledInView(page.getByText('Ask a question', { exact: true }));
-    await page.getByText('Eli Kato').waitFor();
-    await page.getByText('Amina Okello').waitFor();
+    await page.getByTestId('provider-row:105').waitFor();
+    await page.getByTestId('provider-row:101').waitFor();
+    assert.equal(Object.fromEntries(run.backend.requestsTo('nearest-providers').at(-1)!.fields).type, 'All');
+    assert.equal(await button(page, 'View Map').count(), 0);
     await page.waitForTimeout(300);
     await journey.shot('maps_4_list_ask_mode');
-    await page.getByText('Eli Kato').click();
+    await page.getByTestId('provider-row:105').click();
     await page.getByTestId('pending:/chat').waitFor();
     await page.getByText('Arguments: recepientID, recepientUserName, recepientFirstName, recepientLastName, recepientImage').waitFor();
     assert.deepEqual(journey.errors, []);
@@ -136,8 +166,21 @@ test('the place picker answers the position under its marker', { timeout: 90_000
     assert.ok(asked.includes('/places/maps/api/place/autocomplete/json?input=Arts%20%26%20Crafts&key=e2e-map-service-key'), asked.join('\n'));
     await page.waitForTimeout(300);
     await journey.shot('maps_5_place_picker');
+
+    // Panning moves the point under the marker: dragging the map left and up goes east and south.
+    const map = await page.getByTestId('map').boundingBox();
+    assert.ok(map);
+    const x = map.x + map.width / 2;
+    const y = map.y + map.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x - 12 * i, y - 8 * i);
+    await page.mouse.up();
     await button(page, 'SET AS LOCATION').click();
-    assert.deepEqual(await closed, { result: { latitude: 0.3195, longitude: 32.5762 } });
+    const picked = ((await closed) as { result: { latitude: number; longitude: number } }).result;
+    assert.ok(picked.longitude > 32.5762 && picked.latitude < 0.3195, JSON.stringify(picked));
+    // At zoom 14 a 120-pixel drag is about a hundredth of a degree.
+    assert.ok(picked.longitude - 32.5762 < 0.02 && 0.3195 - picked.latitude < 0.02, JSON.stringify(picked));
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();

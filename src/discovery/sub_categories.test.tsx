@@ -48,6 +48,14 @@ async function backHome() {
 const names = (endpoint: string) => backend.requestsTo(endpoint).map((r) => r.fields.map(([k]) => k));
 const values = (endpoint: string, i = 0) => Object.fromEntries(backend.requestsTo(endpoint)[i].fields);
 
+/** Waits until the stand-in has received at least these many requests of each endpoint. */
+async function requestsArrive(counts: Record<string, number>, timeoutMs = 10000) {
+  const short = () => Object.entries(counts).some(([e, n]) => backend.requestsTo(e).length < n);
+  const until = Date.now() + timeoutMs;
+  while (short() && Date.now() < until) await settle(10);
+  for (const [e, n] of Object.entries(counts)) expect(backend.requestsTo(e).length).toBeGreaterThanOrEqual(n);
+}
+
 async function open(args: unknown) {
   await act(async () => {
     pushNamed('/sub_categories', args).catch(() => {});
@@ -70,6 +78,7 @@ describe('a parent with children', () => {
     const amina = backend.data.users[0];
     await storeUser(amina);
     await open({ parentID: '2', parentName: 'Events' });
+    await requestsArrive({ categories: 1, 'recently-viewed': 1, 'log-recent': 1 });
     const listFields = ['userID', 'parent', 'token', 'offset', 'exclude', 'device', 'api', 'platform', 'appVersion', 'apiVersion'];
     expect(names('categories')).toEqual([listFields]);
     expect(names('recently-viewed')).toEqual([listFields]);
@@ -78,10 +87,10 @@ describe('a parent with children', () => {
     expect(values('log-recent')).toMatchObject({ userID: '101', type: 'Sub-category', item: '2', token: amina.token });
 
     expect(await screen.findByText('Events')).toBeTruthy();
-    expect(screen.getByText('Suggested Categories')).toBeTruthy();
+    expect(await screen.findByText('Suggested Categories')).toBeTruthy();
     expect(screen.getByText('Catering')).toBeTruthy();
     // Amina viewed Photography before: it heads the strip
-    expect(screen.getByText('Recently Viewed')).toBeTruthy();
+    expect(await screen.findByText('Recently Viewed')).toBeTruthy();
     expect(screen.getAllByText('Photography')).toHaveLength(2);
     await backHome();
   });
@@ -95,8 +104,8 @@ describe('failures', () => {
     expect(await screen.findByText('Unable to connect!')).toBeTruthy();
     backend.restore('categories');
     await press(screen.getByTestId('list-failure'));
-    await settle(150);
-    expect(screen.getByText('Cleaning')).toBeTruthy();
+    await requestsArrive({ categories: 2, 'recently-viewed': 2 });
+    expect(await screen.findByText('Cleaning')).toBeTruthy();
     expect(backend.requestsTo('categories')).toHaveLength(2);
     expect(backend.requestsTo('recently-viewed')).toHaveLength(2);
     await backHome();
@@ -136,17 +145,18 @@ describe('logging a visit', () => {
 describe('cells', () => {
   test('a node with children opens its own grid, a leaf its hub; coming back reloads only the strip', async () => {
     await open({ parentID: '1', parentName: 'Home Services' });
-    await settle(150);
-    expect(screen.getByText('Cleaning')).toBeTruthy();
+    await requestsArrive({ categories: 1, 'recently-viewed': 1 });
+    expect(await screen.findByText('Cleaning')).toBeTruthy();
     expect(screen.queryByText('Recently Viewed')).toBeNull();
 
     await press(screen.getByTestId('category:11'));
     await waitForRoutes(['/home', '/sub_categories', '/sub_categories']);
     expect(topRouteArguments()).toEqual({ parentID: '11', parentName: 'Cleaning' });
-    await settle(150);
-    expect(screen.getByText('House Cleaning')).toBeTruthy();
+    expect(await screen.findByText('House Cleaning')).toBeTruthy();
     await act(async () => pop());
-    await settle(150);
+    await requestsArrive({ categories: 2, 'recently-viewed': 3 });
+    // the strip's answer is in once it shows the visit
+    await screen.findByText('Recently Viewed');
 
     expect(backend.requestsTo('categories')).toHaveLength(2);
     expect(backend.requestsTo('recently-viewed')).toHaveLength(3);

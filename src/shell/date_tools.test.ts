@@ -73,6 +73,23 @@ describe('formatDate', () => {
   });
 });
 
+describe('texts beyond the range a date can hold', () => {
+  // Read by the pattern, yet past the roughly 275 000 years either side of 1970 that a Date holds.
+  test.each([['+999999-01-01'], ['275760-09-14 00:00:00'], ['-271822-01-01T00:00:00Z'], ['275760-09-13T23:00:00-05:00']])(
+    '%j comes back unchanged from both, without throwing',
+    (text) => {
+      expect(formatDate(text)).toBe(text);
+      expect(formatDate(text, false)).toBe(text);
+      expect(dateTimeAge(text, NOW)).toBe(text);
+      expect(readDate(text)).toBeUndefined();
+    },
+  );
+
+  test('a day just inside that range is still read', () => {
+    expect(formatDate('275760-09-12T00:00:00Z')).toBe('Fri, 9/12/275760 12:00:00 AM');
+  });
+});
+
 describe('subtractMonths: 18 years back', () => {
   test.each([
     ['31 March 2024', new Date(2024, 2, 31, 8, 30, 15, 250), new Date(2006, 2, 31, 8, 30, 15, 250)],

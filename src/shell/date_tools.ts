@@ -43,13 +43,15 @@ export function readDate(text: string | null | undefined): ReadDate | undefined 
   // the fraction to milliseconds; finer digits are beyond what a Date holds
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
   if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) return undefined;
-  if (!m[8]) return { date: localDate(y, mo, d, h, mi, s, ms), utc: false };
-  let date = utcDate(y, mo, d, h, mi, s, ms);
+  const utc = Boolean(m[8]);
+  let date = utc ? utcDate(y, mo, d, h, mi, s, ms) : localDate(y, mo, d, h, mi, s, ms);
   if (m[9]) {
     const offset = (Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0)) * (m[9] === '-' ? -1 : 1);
     date = new Date(date.getTime() - offset * 60_000);
   }
-  return { date, utc: true };
+  // a year of six digits can lie past what a Date holds
+  if (Number.isNaN(date.getTime())) return undefined;
+  return { date, utc };
 }
 
 /** A Date whose local fields are the given date's UTC fields, for formatting a UTC date as written. */
@@ -108,6 +110,7 @@ export function dateTimeAge<T extends string | null | undefined>(text: T, now: D
   if (hours <= 24) return hours === 1 ? '1h' : `${hours}h`;
   if (days <= 7) return days === 1 ? 'Yesterday' : `${days}d`;
   const d = asLocalFields(read);
+  if (Number.isNaN(d.getTime())) return text;
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
 
@@ -115,5 +118,8 @@ export function dateTimeAge<T extends string | null | undefined>(text: T, now: D
 export function formatDate<T extends string | null | undefined>(text: T, time = true): T | string {
   const read = readDate(text);
   if (!read) return text;
-  return format(asLocalFields(read), time ? 'EEE, M/d/y h:mm:ss a' : 'EEE, M/d/y');
+  const shown = asLocalFields(read);
+  // the UTC fields of the last moments a Date holds may be past it as local fields
+  if (Number.isNaN(shown.getTime())) return text;
+  return format(shown, time ? 'EEE, M/d/y h:mm:ss a' : 'EEE, M/d/y');
 }

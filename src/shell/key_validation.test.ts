@@ -73,6 +73,14 @@ describe('sign-in key test', () => {
     { key: 'abc', ok: false, snack: 'abc Please enter a valid email or phone number' },
     { key: '+440791112345', ok: false, snack: '+440791112345 Please enter a valid email or phone number' },
     { key: '', ok: false, snack: ' Please enter a valid email or phone number' },
+    { key: '   ', ok: false, snack: '    Please enter a valid email or phone number' },
+    { key: '\u{1F4DE}', ok: false, snack: '\u{1F4DE} Please enter a valid email or phone number' },
+    // digits of other scripts (a full-width or Arabic keyboard) are the same digits to the library
+    { key: '+２５６７７２１２３４５６', ok: true, snack: null },
+    { key: '+٢٥٦٧٧٢١٢٣٤٥٦', ok: true, snack: null },
+    { key: '+２５６０７７２１２３４５６', ok: false, snack: LEADING_ZERO },
+    { key: '+256０７７２１２３４５６', ok: false, snack: LEADING_ZERO },
+    { key: '+٢٥٦٠٧٧٢١٢٣٤٥٦', ok: false, snack: LEADING_ZERO },
   ])('$key -> $ok, snack $snack', async ({ key, ok, snack }) => {
     await expect(new Functions().isKeyValid(key)).resolves.toBe(ok);
     expect(overlay.getSnack()?.message ?? null).toBe(snack);

@@ -2,6 +2,7 @@
 // Every phone check is made for the region "US", so a number with "+" and a
 // calling code is judged by its own country and a bare number as a US number.
 import { isValidPhoneNumber, parsePhoneNumberWithError } from 'libphonenumber-js/max';
+import { asciiDigits } from './digits';
 import { showSnack } from './dialogs';
 import { isNull, isNumeric } from './values';
 
@@ -56,7 +57,8 @@ export async function isKeyValid(key: Text): Promise<boolean> {
   const code = callingCodeOf(text);
   if (code !== null) {
     try {
-      const rest = text.split(`+${code}`).join('');
+      // the library reads other scripts' digits as digits: so must the trunk "0" test
+      const rest = asciiDigits(text).split(`+${code}`).join('');
       if (rest.startsWith('0')) {
         showSnack('Starting 0 on phone number is not required');
         return false;

@@ -100,12 +100,31 @@ describe('sendSMS', () => {
   });
 });
 
+describe('texts the encoder cannot take as they are', () => {
+  // A lone half of a surrogate pair (a cut emoji) makes encodeURIComponent throw.
+  test.each([
+    ['mail subject', () => f().sendEmail('a@b.test', 'Hi \uD83D', 'ok'), 'mailto:a@b.test?subject=Hi%20%EF%BF%BD&body=ok'],
+    ['mail body', () => f().sendEmail('a@b.test', 's', '\uDE00 & more'), 'mailto:a@b.test?subject=s&body=%EF%BF%BD%20%26%20more'],
+    ['mail recipient', () => f().sendEmail('a\uD800@b.test', 's', 'b'), 'mailto:a%EF%BF%BD@b.test?subject=s&body=b'],
+    ['SMS body beside a whole emoji', () => f().sendSMS('\uD83D\uDE00 \uD83D'), 'sms:?body=%F0%9F%98%80%20%EF%BF%BD'],
+  ])('%s: the lone half becomes U+FFFD and the composer opens', async (_name, run, url) => {
+    setOS('android');
+    await expect(run()).resolves.toBeUndefined();
+    expect(fake.opened).toEqual([url]);
+    expect(toasts()).toEqual([]);
+  });
+});
+
 describe('makePhoneCall', () => {
   test.each([
     ['+1 (415) 555-0100', 'tel:+14155550100'],
     ['0712 345 678', 'tel:0712345678'],
     ['*21*0712345678#', 'tel:210712345678'],
     ['+254712345678,,1234;ext', 'tel:+2547123456781234'],
+    ['+1 (555) 0100;ext', 'tel:+15550100'],
+    // digits typed on a full-width or Arabic keyboard are the same digits
+    ['+٢٥٦ ٧٧٢ ١٢٣ ٤٥٦', 'tel:+256772123456'],
+    ['０７１２ ３４５ ６７８', 'tel:0712345678'],
   ])('%j dials %s', async (number, url) => {
     await f().makePhoneCall(number);
     expect(fake.asked).toEqual([url]);
@@ -116,6 +135,8 @@ describe('makePhoneCall', () => {
     ['a device without telephony', '+14155550100', () => (fake.refuse = () => true)],
     ['asking fails', '+14155550100', () => (fake.failWith = 'canOpen')],
     ['nothing of the number is left', '*#*#', () => {}],
+    ['only a "+" is left', '+ (ext)', () => {}],
+    ['blanks', '   ', () => {}],
   ])('%s: "Unable to make phone call"', async (_name, number, arrange) => {
     arrange();
     await f().makePhoneCall(number);

@@ -1,19 +1,21 @@
 import { Platform } from 'react-native';
 import { launcher } from '../platform/launcher';
 import { confirmDialog, showToast } from './dialogs';
+import { asciiDigits } from './digits';
+import { wellFormed } from './form_text';
 import { settings } from './settings';
 
 // Hand-overs to other apps. Each is fire-and-forget: a failure shows a toast
 // and nothing reaches the caller.
 
-/** Percent-encodes all but letters, digits and "-._~" (a space is %20, never "+"). */
+/** Percent-encodes all but letters, digits and "-._~" (a space is %20, never "+"); a lone surrogate as U+FFFD. */
 export function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 // The recipient may hold what an address path holds; "?" or "#" in it cannot start a query of its own.
 function encodeRecipient(to: string): string {
-  return encodeURI(to).replace(/[?#[\]]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURI(wellFormed(to)).replace(/[?#[\]]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 export function mailAddress(to: string, subject: string, body: string): string {
@@ -27,9 +29,12 @@ export function smsAddress(text: string, os: string = Platform.OS): string | nul
   return null;
 }
 
-/** Only "+" and digits: a number from someone else must not become a dialler code ("*", "#", ","). */
+/**
+ * Only "+" and digits (those of other scripts as ASCII digits): a number from
+ * someone else must not become a dialler code ("*", "#", ",").
+ */
 export function cleanPhoneNumber(number: string): string {
-  return number.replace(/[^+0-9]/g, '');
+  return asciiDigits(number).replace(/[^+0-9]/g, '');
 }
 
 const fromSettings = (): string[] =>
@@ -81,7 +86,8 @@ export async function sendSMS(text: string): Promise<void> {
 
 export function makePhoneCall(number: string): Promise<void> {
   const cleaned = cleanPhoneNumber(number ?? '');
-  if (cleaned === '') {
+  // a "+" alone is no number to dial
+  if (!/[0-9]/.test(cleaned)) {
     showToast('Unable to make phone call');
     return Promise.resolve();
   }

@@ -182,6 +182,26 @@ describe('the range', () => {
     expect(header()).toHaveTextContent(title);
   });
 
+  test('an unreadable date counts as absent: an invalid initial date opens at the current month', async () => {
+    const box = await open(new Date('2024-02-30x'), MAX, 'month', MIN);
+    expect(header()).toHaveTextContent('July 2021');
+    await tap('calendar-cell-2021-07-12');
+    await tap('date-picker-ok');
+    expect(box.value).toEqual(new Date(2021, 6, 12));
+    const now = new Date();
+    await open(new Date(NaN), null, 'year');
+    expect(header()).toHaveTextContent(String(now.getFullYear()));
+  });
+
+  test('unreadable bounds fall back to 1 January 1900 and 31 December 2100', async () => {
+    await open(new Date(1900, 0, 15), new Date(NaN), 'month', new Date('abc'));
+    expect(disabled('calendar-previous')).toBe(true);
+    expect(disabled('calendar-cell-1900-01-01')).toBe(false);
+    await open(new Date(2100, 11, 15), new Date(NaN), 'month', new Date(NaN));
+    expect(disabled('calendar-next')).toBe(true);
+    expect(disabled('calendar-cell-2100-12-31')).toBe(false);
+  });
+
   test('without bounds the range is 1 January 1900 to 31 December 2100', async () => {
     await open(new Date(1900, 0, 15), null, 'month');
     expect(disabled('calendar-previous')).toBe(true);

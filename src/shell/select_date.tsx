@@ -58,10 +58,15 @@ function DatePickerDialog({
   );
 }
 
+/** The date itself, or undefined for an absent or invalid one (a failed parse), which the calendar cannot draw. */
+function readable(date: Date | null | undefined): Date | undefined {
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : undefined;
+}
+
 /**
  * A calendar dialog answering the chosen day (at its start), or undefined when
  * closed without one. An initial date outside [minDate, lastDate] opens at the
- * nearer end of the range.
+ * nearer end of the range; an invalid date counts as an absent one.
  */
 export function selectDate(
   initialDate?: Date | null,
@@ -69,9 +74,9 @@ export function selectDate(
   view: CalendarView = 'month',
   { minDate }: { minDate?: Date | null } = {},
 ): Promise<Date | undefined> {
-  const min = minDate ?? DEFAULT_MIN_DATE();
-  const max = lastDate ?? DEFAULT_MAX_DATE();
-  const initial = clampDate(initialDate ?? new Date(), min, max);
+  const min = readable(minDate) ?? DEFAULT_MIN_DATE();
+  const max = readable(lastDate) ?? DEFAULT_MAX_DATE();
+  const initial = clampDate(readable(initialDate) ?? new Date(), min, max);
   return showDialog<Date>(
     (close) => <DatePickerDialog initialDate={initial} minDate={min} maxDate={max} view={view} close={close} />,
     { dismissible: true },
