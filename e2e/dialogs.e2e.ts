@@ -12,7 +12,11 @@ const barrier = (page: Page) => page.getByTestId('dialog-barrier');
 
 /** Opens the message gallery over Home, past the introduction. */
 async function openGallery(journey: Journey): Promise<void> {
-  await journey.page.addInitScript(() => localStorage.setItem('firstLaunch', 'false'));
+  await journey.page.addInitScript(() => {
+    localStorage.setItem('firstLaunch', 'false');
+    // Home's feature tour seen before, so its layer does not cover the gallery
+    for (const step of ['menu', 'notifications', 'currency']) localStorage.setItem(step, 'true');
+  });
   await journey.start();
   await home(journey.page).waitFor();
   journey.openRoute('page:e2e_gallery').catch(() => {}); // settles only when the page closes
