@@ -268,7 +268,9 @@ export function Currencies() {
         testID="currencies-list"
         data={rows}
         keyExtractor={(row, i) => `${i}:${row.code ?? ''}`}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => state.callRefresh().catch(() => {})} />}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => {
+            state.callRefresh().catch(() => {});
+          }} />}
         ListHeaderComponent={
           <View style={styles.tip}>
             <MaterialIcons name="lightbulb-outline" size={20} color={v.color6} accessibilityLabel="Tip" />
@@ -278,7 +280,9 @@ export function Currencies() {
         renderItem={({ item }) => <CurrencyRow row={item} onTap={onTap} />}
       />
     );
-  else body = <ListFailureView message={state.message} onReload={() => state.callReload().catch(() => {})} />;
+  else body = <ListFailureView message={state.message} onReload={() => {
+            state.callReload().catch(() => {});
+          }} />;
   return (
     <View style={[styles.page, { backgroundColor: v.color5 }]} testID="currencies">
       <AppBar title="Currencies" onBack={state.onBack} />

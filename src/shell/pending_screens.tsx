@@ -25,7 +25,6 @@ function pending(screen: string, route: string) {
   return PendingScreen;
 }
 
-export const Account = pending('Account', '/account');
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
 export const MyServices = pending('MyServices', '/my_services');
 export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');

@@ -21,6 +21,7 @@ import { ViewImages } from './view_images';
 import { WebLinks } from './web_links';
 import { Currencies } from '../account/currencies';
 import { About } from '../account/about';
+import { Account } from '../account/account';
 import * as P from './pending_screens';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from './my_image';
@@ -31,7 +32,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/on_boarding', OnBoarding],
   ['/home', Home],
   ['/sign_in', SignIn],
-  ['/account', P.Account],
+  ['/account', Account],
   ['/sub_categories', SubCategories],
   ['/service_actions', ServiceActions],
   ['/web', Web],
