@@ -6,8 +6,8 @@ import { E2E_KEY, E2E_URL, home, Journey, standInAndBrowser } from './harness';
 const run = standInAndBrowser();
 
 /** The introduction and Home's tour are behind this user. */
-function returningUser(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     localStorage.setItem('firstLaunch', 'false');
     for (const step of ['menu', 'notifications', 'currency']) localStorage.setItem(step, 'true');
   });
