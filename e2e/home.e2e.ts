@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { lastSuggestedId, mostMountedCards, RETURNING_SCRIPT, seedManyServices } from './figures';
 import { home, Journey, settledInView, standInAndBrowser } from './harness';
 
 const run = standInAndBrowser();
@@ -193,5 +194,24 @@ test('an opened notification leads to its screen', { timeout: 90_000 }, async ()
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();
+  }
+});
+
+test('three hundred suggested services scroll by with fewer than sixty cards mounted', { timeout: 180_000 }, async () => {
+  seedManyServices(run.backend, 300);
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await page.addInitScript({ content: RETURNING_SCRIPT });
+    await journey.start();
+    await home(page).waitFor();
+    const { most, reached } = await mostMountedCards(page, lastSuggestedId(run.backend));
+    assert.ok(reached, 'the last of the 300 services never came into the list');
+    assert.ok(most < 60, `${most} cards were mounted at once`);
+    assert.ok(run.backend.requestsTo('suggested-services').length >= 30);
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+    run.backend.reset();
   }
 });

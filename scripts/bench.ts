@@ -1,19 +1,25 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium } from '../e2e/browser';
+import { FIRST_ROWS_SCRIPT, lastSuggestedId, mostMountedCards, RETURNING_SCRIPT, seedManyServices } from '../e2e/figures';
 import { startBackend } from '../test/backend/server';
 import { bundleFiles, expoExport, megabytes, ROOT } from './expo_export';
 
 // `npm run bench`: the size of the Android bundle, the time from navigation
 // start to the first visible introduction text over five cold loads of the
-// production web build, and the time from the tap on a Home service card to
-// the service page's first paint with its details (warm stand-in, five taps).
-// Exits non-zero when any is over its target.
+// production web build, the time to Home's first real rows for a returning
+// user (warm stand-in, five loads), the most service cards mounted while 300
+// suggested services scroll by, and the time from the tap on a Home service
+// card to the service page's first paint with its details (warm stand-in, five
+// taps). Exits non-zero when any is over its target.
 // BENCH_SKIP_BUILD=1 measures the builds already in dist-android, dist-bench
 // and dist-bench-hook.
 
 const BUNDLE_TARGET_MB = 4;
 const INTRO_TARGET_S = 1.5;
+const HOME_TARGET_S = 1.5;
+const MOUNTED_TARGET = 60;
+const MANY_SERVICES = 300;
 const LOADS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8092);
 const URL = `http://127.0.0.1:${PORT}`;
@@ -95,7 +101,13 @@ async function androidBundleBytes(): Promise<{ file: string; bytes: number }> {
   return { file: files[0].file, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
 }
 
-async function introTimes(): Promise<number[]> {
+interface WebFigures {
+  intro: number[];
+  home: number[];
+  mounted: number;
+}
+
+async function webFigures(): Promise<WebFigures> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(WEB_DIST, 'index.html'))) {
     await expoExport('web', WEB_DIST, {
       EXPO_PUBLIC_E2E: '',
@@ -124,11 +136,45 @@ async function introTimes(): Promise<number[]> {
         await context.close();
       }
     }
-    return times;
+    const home = await homeTimes(browser);
+    seedManyServices(backend, MANY_SERVICES);
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    let mounted: number;
+    try {
+      await context.addInitScript({ content: RETURNING_SCRIPT });
+      const page = await context.newPage();
+      await page.goto(URL);
+      const { most, reached } = await mostMountedCards(page, lastSuggestedId(backend));
+      if (!reached) throw new Error(`Home never listed all ${MANY_SERVICES} services`);
+      mounted = most;
+    } finally {
+      await context.close();
+    }
+    return { intro: times, home, mounted };
   } finally {
     await browser.close();
     await backend.close();
   }
+}
+
+/** Home's first category row in the window, for a returning user; one warm-up load first. */
+async function homeTimes(browser: Awaited<ReturnType<typeof launchChromium>>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i <= LOADS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    try {
+      await context.addInitScript({ content: RETURNING_SCRIPT });
+      await context.addInitScript({ content: FIRST_ROWS_SCRIPT });
+      const page = await context.newPage();
+      await page.goto(URL);
+      await page.waitForFunction('window.__rowsAt !== null', undefined, { timeout: 30_000 });
+      const at = (await page.evaluate('window.__rowsAt')) as number;
+      if (i > 0) times.push(at);
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
 }
 
 // Runs in the page: the tap on a card is stamped when it arrives, and the first
@@ -202,7 +248,8 @@ async function serviceTimes(): Promise<number[]> {
 
 async function main(): Promise<boolean> {
   const bundle = await androidBundleBytes();
-  const times = await introTimes();
+  const figures = await webFigures();
+  const times = figures.intro;
   const service = await serviceTimes();
   const bundleMb = bundle.bytes / 1_000_000;
   const introS = median(times) / 1000;
@@ -214,12 +261,21 @@ async function main(): Promise<boolean> {
   console.log(
     `Introduction visible: ${introS.toFixed(2)} s median of ${LOADS} cold loads (${times.map((t) => (t / 1000).toFixed(2)).join(', ')} s; target under ${INTRO_TARGET_S} s) ${introOk ? 'OK' : 'OVER'}`,
   );
+  const homeS = median(figures.home) / 1000;
+  const homeOk = homeS < HOME_TARGET_S;
+  const mountedOk = figures.mounted < MOUNTED_TARGET;
+  console.log(
+    `Home first rows: ${homeS.toFixed(2)} s median of ${LOADS} loads (${figures.home.map((t) => (t / 1000).toFixed(2)).join(', ')} s; target under ${HOME_TARGET_S} s) ${homeOk ? 'OK' : 'OVER'}`,
+  );
+  console.log(
+    `Suggested Services, ${MANY_SERVICES} rows scrolled: at most ${figures.mounted} cards mounted (target under ${MOUNTED_TARGET}) ${mountedOk ? 'OK' : 'OVER'}`,
+  );
   const serviceS = median(service) / 1000;
   const serviceOk = serviceS < SERVICE_TARGET_S;
   console.log(
     `Service page with its details after a card tap: ${serviceS.toFixed(2)} s median of ${LOADS} taps (${service.map((t) => (t / 1000).toFixed(2)).join(', ')} s; target under ${SERVICE_TARGET_S} s) ${serviceOk ? 'OK' : 'OVER'}`,
   );
-  return bundleOk && introOk && serviceOk;
+  return bundleOk && introOk && homeOk && mountedOk && serviceOk;
 }
 
 main().then(
