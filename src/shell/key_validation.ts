@@ -1,7 +1,8 @@
 // Tests of the sign-in key: an e-mail address or an international phone number.
 // Every phone check is made for the region "US", so a number with "+" and a
 // calling code is judged by its own country and a bare number as a US number.
-import { isValidPhoneNumber, parseDigits, parsePhoneNumberWithError } from 'libphonenumber-js/max';
+import { isValidPhoneNumber, parsePhoneNumberWithError } from 'libphonenumber-js/max';
+import { asciiDigits } from './digits';
 import { showSnack } from './dialogs';
 import { isNull, isNumeric } from './values';
 
@@ -36,19 +37,6 @@ function callingCodeOf(key: string): string | null {
   } catch {
     return null;
   }
-}
-
-/**
- * The key with digits of other scripts (full-width, Arabic-Indic, …) written
- * as ASCII digits, as the library reads them; every other character stays.
- */
-function asciiDigits(key: string): string {
-  let out = '';
-  for (const c of key) {
-    const digit = c >= '0' && c <= '9' ? c : parseDigits(c);
-    out += digit.length === 1 ? digit : c;
-  }
-  return out;
 }
 
 /** The full test of a typed key; every refusal is explained by one snack bar. */

@@ -121,6 +121,10 @@ describe('makePhoneCall', () => {
     ['0712 345 678', 'tel:0712345678'],
     ['*21*0712345678#', 'tel:210712345678'],
     ['+254712345678,,1234;ext', 'tel:+2547123456781234'],
+    ['+1 (555) 0100;ext', 'tel:+15550100'],
+    // digits typed on a full-width or Arabic keyboard are the same digits
+    ['+٢٥٦ ٧٧٢ ١٢٣ ٤٥٦', 'tel:+256772123456'],
+    ['０７１２ ３４５ ６７８', 'tel:0712345678'],
   ])('%j dials %s', async (number, url) => {
     await f().makePhoneCall(number);
     expect(fake.asked).toEqual([url]);
@@ -131,6 +135,8 @@ describe('makePhoneCall', () => {
     ['a device without telephony', '+14155550100', () => (fake.refuse = () => true)],
     ['asking fails', '+14155550100', () => (fake.failWith = 'canOpen')],
     ['nothing of the number is left', '*#*#', () => {}],
+    ['only a "+" is left', '+ (ext)', () => {}],
+    ['blanks', '   ', () => {}],
   ])('%s: "Unable to make phone call"', async (_name, number, arrange) => {
     arrange();
     await f().makePhoneCall(number);

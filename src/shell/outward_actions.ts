@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { launcher } from '../platform/launcher';
 import { confirmDialog, showToast } from './dialogs';
+import { asciiDigits } from './digits';
 import { wellFormed } from './form_text';
 import { settings } from './settings';
 
@@ -28,9 +29,12 @@ export function smsAddress(text: string, os: string = Platform.OS): string | nul
   return null;
 }
 
-/** Only "+" and digits: a number from someone else must not become a dialler code ("*", "#", ","). */
+/**
+ * Only "+" and digits (those of other scripts as ASCII digits): a number from
+ * someone else must not become a dialler code ("*", "#", ",").
+ */
 export function cleanPhoneNumber(number: string): string {
-  return number.replace(/[^+0-9]/g, '');
+  return asciiDigits(number).replace(/[^+0-9]/g, '');
 }
 
 const fromSettings = (): string[] =>
@@ -82,7 +86,8 @@ export async function sendSMS(text: string): Promise<void> {
 
 export function makePhoneCall(number: string): Promise<void> {
   const cleaned = cleanPhoneNumber(number ?? '');
-  if (cleaned === '') {
+  // a "+" alone is no number to dial
+  if (!/[0-9]/.test(cleaned)) {
     showToast('Unable to make phone call');
     return Promise.resolve();
   }
