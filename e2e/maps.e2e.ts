@@ -5,7 +5,6 @@ import { E2E_URL, home, Journey, settledInView, standInAndBrowser } from './harn
 
 const run = standInAndBrowser();
 
-const WEDDINGS = { id: '211', name: 'Wedding Photography', individual_title: 'Wedding Photographer', company_title: 'Wedding Studio' };
 // Nakasero, Kampala: where the browser says the device is.
 const DEVICE = { latitude: 0.3272, longitude: 32.5826 };
 

@@ -6,7 +6,7 @@ import type { Place } from '../shell/app_models';
 import { setLogSink } from '../shell/log';
 import { overrideSettings } from '../shell/settings';
 import { ApplicationBloc, FALLBACK_POSITION, type MapBounds, type MapMarker } from './application_bloc';
-import { boundaryLatLng, bounds, createBounds, distanceKm, getAutocomplete, getPlace } from './places';
+import { boundaryLatLng, bounds, createBounds, decimalText, distanceKm, getAutocomplete, getPlace } from './places';
 
 const MAP_KEY = 'map-key-5c1e90';
 let backend: Backend;
@@ -311,5 +311,22 @@ describe('framing a place and its providers', () => {
       northeast: { latitude: 2, longitude: 5 },
     });
     expect(bounds({ latitude: 0, longitude: 0 }, [])).toBeNull();
+  });
+});
+
+describe('coordinates as texts', () => {
+  test.each<[number, string]>([
+    [0.3476, '0.3476'],
+    [32.5825, '32.5825'],
+    [32, '32'],
+    [-1.2921, '-1.2921'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [1.5e21, '1500000000000000000000'],
+    [0, '0'],
+  ])('%p is sent as %p and reads back the same', (n, text) => {
+    expect(decimalText(n)).toBe(text);
+    expect(Number(text)).toBe(n);
   });
 });

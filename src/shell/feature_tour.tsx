@@ -1,7 +1,9 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import React, {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -10,6 +12,7 @@ import React, {
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { brand } from './colors';
+import { navigatorKey, routeObserver } from './navigator';
 
 export interface TourStep {
   id: string;
@@ -18,8 +21,11 @@ export interface TourStep {
 }
 
 interface FeatureTour {
-  /** Shows the steps not completed yet, in order; each completed step is remembered. */
-  start(steps: TourStep[]): Promise<void>;
+  /**
+   * Shows the steps not completed yet, in order; each completed step is remembered.
+   * With `owner` (a route key) the steps show only while that route is on top.
+   */
+  start(steps: TourStep[], owner?: string): Promise<void>;
   /** Lets a `TourTarget` be found by its id; answers the way to forget it. */
   register(id: string, view: Measurable): () => void;
 }
@@ -75,6 +81,7 @@ export class TourController implements FeatureTour {
   private advance: ((completed: boolean) => void) | null = null;
   private queue: Promise<void> = Promise.resolve();
   private stopped = false;
+  private owner: string | null = null;
 
   register(id: string, view: Measurable): () => void {
     this.targets.set(id, view);
@@ -83,8 +90,8 @@ export class TourController implements FeatureTour {
     };
   }
 
-  start(steps: TourStep[]): Promise<void> {
-    const run = this.queue.then(() => this.run(steps));
+  start(steps: TourStep[], owner?: string): Promise<void> {
+    const run = this.queue.then(() => this.run(steps, owner ?? null));
     this.queue = run.catch(() => {});
     return run;
   }
@@ -114,6 +121,21 @@ export class TourController implements FeatureTour {
 
   getShown = (): ShownStep | null => this.shown;
 
+  /**
+   * A tour belongs to the screen that started it: it stays out of sight while
+   * another screen covers that one, and ends unremembered once it has gone.
+   */
+  visibleOn(topKey: string | undefined): boolean {
+    return !this.owner || topKey === this.owner;
+  }
+
+  routesChanged(stackKeys: readonly string[]): void {
+    if (!this.owner || stackKeys.length === 0 || stackKeys.includes(this.owner)) return;
+    const go = this.advance;
+    this.advance = null;
+    go?.(false);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -124,7 +146,8 @@ export class TourController implements FeatureTour {
     for (const l of [...this.listeners]) l();
   }
 
-  private async run(steps: TourStep[]): Promise<void> {
+  private async run(steps: TourStep[], owner: string | null): Promise<void> {
+    this.owner = owner;
     let prefs: Preferences | null = null;
     try {
       prefs = await Preferences.getInstance();
@@ -171,10 +194,25 @@ export class TourController implements FeatureTour {
 const noTour: FeatureTour = { start: async () => {}, register: () => () => {} };
 const TourContext = createContext<FeatureTour>(noTour);
 
+function topRoute(): { top: string | undefined; keys: string[] } {
+  if (!navigatorKey.isReady()) return { top: undefined, keys: [] };
+  return { top: navigatorKey.getCurrentRoute()?.key, keys: navigatorKey.getRootState()?.routes.map((r) => r.key) ?? [] };
+}
+
 function TourLayer({ controller }: { controller: TourController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.getShown, controller.getShown);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  if (!shown) return null;
+  const [stack, setStack] = useState(topRoute);
+  useEffect(
+    () =>
+      routeObserver.subscribe(() => {
+        const now = topRoute();
+        controller.routesChanged(now.keys);
+        setStack(now);
+      }),
+    [controller],
+  );
+  if (!shown || !controller.visibleOn(stack.top)) return null;
   const { step, hole, last } = shown;
   const h = hole && {
     x: hole.x - HOLE_PADDING,
@@ -236,8 +274,14 @@ export function FeatureTourProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** The tour, bound to the calling screen's route when there is one. */
 export function useFeatureTour(): FeatureTour {
-  return useContext(TourContext);
+  const tour = useContext(TourContext);
+  const owner = useContext(NavigationRouteContext)?.key;
+  return useMemo(
+    () => ({ start: (steps: TourStep[]) => tour.start(steps, owner), register: tour.register.bind(tour) }),
+    [tour, owner],
+  );
 }
 
 /** Marks the view a tour step with the same id points at. */
