@@ -108,9 +108,11 @@ test('a guest browses a category down to a leaf; the browser back button comes b
     await page.getByTestId('category:11').first().waitFor();
     await page.getByTestId('category:11').first().click();
     await page.getByTestId('category:111').click();
-    await page.getByTestId('pending:/service_actions').waitFor();
-    const logged = run.backend.requestsTo('log-recent').map((r) => Object.fromEntries(r.fields).item);
-    assert.deepEqual(logged.slice(-3), ['1', '11', '11']);
+    await page.locator('[data-testid="pending:/service_actions"], [data-testid="service_actions"]').first().waitFor();
+    // the leaf's hub reports its own visit too
+    const logged = () => run.backend.requestsTo('log-recent').map((r) => Object.fromEntries(r.fields).item);
+    for (let i = 0; i < 50 && logged().at(-1) !== '111'; i++) await page.waitForTimeout(100);
+    assert.deepEqual(logged().slice(-4), ['1', '11', '11', '111']);
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();

@@ -12,7 +12,7 @@ import { isWebAddress } from './resources';
 const IMAGE_ALT = require('../../assets/image_alt.png');
 const BLOG_PICTURE = 80;
 /** Darkening steps of the band under a video's title. */
-const BAND_STEPS = [0.05, 0.15, 0.3, 0.45, 0.6, 0.7];
+const BAND_STEPS = [0, 0.06, 0.12, 0.18, 0.25, 0.32, 0.39, 0.46, 0.53, 0.6, 0.66, 0.72];
 
 declare module '../shell/app_functions' {
   interface Functions {

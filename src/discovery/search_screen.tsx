@@ -328,7 +328,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 12, elevation: 2 },
   back: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, height: 44 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 0 },
+  // no focus frame inside the rounded field in a browser
+  input: { flex: 1, fontSize: 16, paddingVertical: 0, outlineWidth: 0 },
   links: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 6, gap: 6 },
   chipText: { fontSize: 14, fontWeight: '500' },

@@ -342,7 +342,7 @@ export function ServiceActions() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: v.color5 }]}>
+    <View style={[styles.screen, { backgroundColor: v.color5 }]} testID="service_actions">
       <Appbar.Header style={{ backgroundColor: v.color1 }} statusBarHeight={0}>
         <Appbar.Action
           icon={(p) => <MaterialIcons name="arrow-back" size={24} color={p.color} />}
