@@ -158,6 +158,11 @@ test('a wrong password is refused with the server\'s words, the right one then s
   const { page } = journey;
   try {
     const { closed } = await openSignIn(journey);
+    // The browser's back button is the back key: from the sign-up view it returns to the sign-in view.
+    await button(page, 'SIGN UP').click();
+    await view(page, 'signup').waitFor();
+    await page.goBack();
+    await view(page, 'signin').waitFor();
     // Nothing typed: both fields say so, nothing is sent.
     await button(page, 'SIGN IN').click();
     assert.equal(await page.getByText('Required', { exact: true }).count(), 2);
@@ -352,6 +357,32 @@ test('a signed-in user\'s change views: e-mail, phone and username', { timeout: 
     await button(page, 'UPDATE USERNAME').click();
     assert.deepEqual(await closed, { status: 'successful' });
     await page.getByText('Your username is now aminak2.').waitFor();
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('from Home\'s menu: "Sign In" opens the screen, a sign-in brings the user back to Home signed in', { timeout: 90_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await page.addInitScript(() => {
+      localStorage.setItem('firstLaunch', 'false');
+      for (const step of ['menu', 'notifications', 'currency']) localStorage.setItem(step, 'true');
+    });
+    await journey.start();
+    await home(page).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByLabel('Sign In', { exact: true }).click();
+    await view(page, 'signin').waitFor();
+    await field(page, 'Email or Phone *').fill('amina@example.com');
+    await field(page, 'Password *').fill('Secret#101');
+    await button(page, 'SIGN IN').click();
+    await page.getByTestId('signin').waitFor({ state: 'detached' });
+    await home(page).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByLabel('Sign Out', { exact: true }).waitFor();
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();

@@ -1,4 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { singleActAlert } from '../shell/dialogs';
+import { overlay } from '../shell/overlay';
 import { Functions } from '../shell/app_functions';
 import { storeUser } from '../../test/doubles/session_store';
 import {
@@ -90,6 +93,37 @@ describe('the back rules', () => {
     await storeUser(run.backend.data.users[0]);
     const opened = await openSignIn({ goTo, user_id: '101' });
     await tap('signin-back');
+    await until(() => opened.result() !== 'open');
+    expect(opened.result()).toBeUndefined();
+  });
+
+  test('the hardware back key follows the same rules and leaves an open dialog to the dialog', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const real = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      if (event === 'hardwareBackPress') handlers.push(handler);
+      return real(event, handler);
+    });
+    const opened = await openSignIn();
+    // The screen's own handler; an open dialog's host registers a later one that runs first.
+    const screenHandler = handlers.at(-1)!;
+    const press = async () => {
+      let handled: boolean | null | undefined;
+      await act(async () => {
+        handled = screenHandler();
+      });
+      await settle(30);
+      return handled;
+    };
+    await tap('button-to-signup');
+    expect(await press()).toBe(true);
+    expect(currentView()).toBe('signin');
+    singleActAlert('A notice', 'Open over the screen').catch(() => {});
+    await settle();
+    expect(await press()).toBe(false);
+    expect(opened.result()).toBe('open');
+    overlay.reset();
+    expect(await press()).toBe(true);
     await until(() => opened.result() !== 'open');
     expect(opened.result()).toBeUndefined();
   });

@@ -4,8 +4,11 @@ import type { UploadSource } from './files_types';
 
 export type { UploadSource } from './files_types';
 
+// A plain path becomes a file address with its characters escaped, so that a
+// "#", "?", "%" or blank in a name stays part of the name.
 function fileAt(path: string): File {
-  return new File(path.includes('://') ? path : `file://${path}`);
+  if (path.includes('://')) return new File(path);
+  return new File(`file://${encodeURI(path).replace(/[#?]/g, (c) => (c === '#' ? '%23' : '%3F'))}`);
 }
 
 /** The whole file as standard base64; throws when it cannot be read. */

@@ -107,6 +107,17 @@ describe('addDocumentFileToRequest', () => {
   });
 
   test.each([
+    ['a plain path with "#" and "?" in the name', (p: string) => p, 'Invoice #12?.pdf'],
+    ['a file address with escaped characters', (p: string) => `file://${encodeURI(p).replace(/#/g, '%23').replace(/\?/g, '%3F')}`, 'Invoice #12?.pdf'],
+    ['an upper-case extension', (p: string) => p, 'SCAN.PDF'],
+  ])('%s: the part carries the name as the file system has it', async (_name, address, name) => {
+    const request = { files: [] as FilePart[] };
+    await f().addDocumentFileToRequest(request, address(write(name, BYTES)));
+    expect(request.files.map(({ fileName, type }) => ({ fileName, type }))).toEqual([{ fileName: name, type: 'application/pdf' }]);
+    expect(request.files[0]!.blob!.size).toBe(BYTES.length);
+  });
+
+  test.each([
     ['a file without extension', () => write('upload', 'x')],
     ['an extension without a media type', () => write('notes.xyz', 'x')],
     ['a file that cannot be read', () => path.join(dir, 'missing.pdf')],

@@ -28,7 +28,7 @@ const MEDIA_TYPES: Record<string, string> = {
   rar: 'application/vnd.rar', '7z': 'application/x-7z-compressed', gz: 'application/gzip', tar: 'application/x-tar',
 };
 
-/** The file's own name: the last part of a path, or the name a browser address carries after "#". */
+/** The file's own name: the last part of a path or address, or the name a browser address carries after "#". */
 export function fileNameOf(path: string): string {
   if (/^(blob|data):/.test(path)) {
     const hash = path.indexOf('#');
@@ -39,8 +39,16 @@ export function fileNameOf(path: string): string {
       return '';
     }
   }
+  // a plain path has no query or fragment: "#" and "?" are part of the name
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return path.slice(path.lastIndexOf('/') + 1);
   const clean = path.split(/[?#]/)[0]!;
-  return clean.slice(clean.lastIndexOf('/') + 1);
+  const name = clean.slice(clean.lastIndexOf('/') + 1);
+  // an address writes the name escaped ("My%20scan.pdf")
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 /** "photo.JPG" gives "jpg"; a name without a point, or ending in one, has none. */
