@@ -265,6 +265,20 @@ describe('details', () => {
     expect(height()).toBe(160);
   });
 
+  test('a second tap on Chat while the conversation opens does not open another', async () => {
+    let finish = () => {};
+    const chat = jest.spyOn(Functions.prototype, 'viewChat').mockImplementation(() => new Promise((done) => (finish = () => done(undefined))));
+    await openServicePage({ serviceID: '1' });
+    await loaded();
+    await fireEvent.press(screen.getByTestId('service-chat'));
+    await fireEvent.press(screen.getByTestId('service-chat'));
+    expect(chat).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await fireEvent.press(screen.getByTestId('service-chat'));
+    expect(chat).toHaveBeenCalledTimes(2);
+    chat.mockRestore();
+  });
+
   test('Share hands the share sheet the service, its provider, the details and the link', async () => {
     const share = jest.spyOn(Functions.prototype, 'share').mockResolvedValue();
     await detailsWith({ description: 'Short one.' });

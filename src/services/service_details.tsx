@@ -362,7 +362,12 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
     await new Functions().viewBusinessProfile(this.providerID, this.providerUsername, this.viewerID);
   }
 
+  /** The conversation is opening: a second tap on Chat does not open another. */
+  chatting = false;
+
   chat(): void {
+    if (this.chatting) return;
+    this.chatting = true;
     new Functions()
       .viewChat(
         this.providerFirstName,
@@ -375,7 +380,8 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
         this.startingPrice,
         this.title,
       )
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => (this.chatting = false));
   }
 
   /** The text the "Share" button hands the share sheet. */
