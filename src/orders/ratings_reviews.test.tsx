@@ -163,7 +163,7 @@ test('lit stars are amber and unlit ones amber at alpha 50', async () => {
     const out: string[] = [];
     const walk = (n: Node | string) => {
       if (typeof n === 'string') return;
-      const colour = StyleSheet.flatten(n.props.style as never)?.color;
+      const colour = (StyleSheet.flatten(n.props.style as object) as { color?: unknown } | undefined)?.color;
       if (typeof colour === 'string') out.push(colour);
       (n.children ?? []).forEach(walk);
     };

@@ -1,4 +1,4 @@
-import React, { useRef, useState, type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppDB } from '../shell/app_db';
@@ -553,7 +553,7 @@ function LoadedPage({ state }: { state: ServiceDetailsState }) {
   const v = new Variables();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const [pageHeight, setPageHeight] = useState(window.height);
   const [barHeight, setBarHeight] = useState(48);
   const expanded = HEADER_HEIGHT + insets.top;
