@@ -165,6 +165,35 @@ describe('the place search', () => {
     expect(bloc.selectedLocation.latest?.place_id).toBe('gz-nakasero');
   });
 
+  test.each([
+    ['a hit is chosen', (bloc: ApplicationBloc) => bloc.setSelectedLocation('gz-nakasero')],
+    ['the choice is cleared', (bloc: ApplicationBloc) => bloc.clearSelectedLocation()],
+  ])('a search still under way when %s does not bring its hits back', async (_what, act) => {
+    const bloc = await readyBloc();
+    await bloc.searchPlaces('Nakasero');
+    const release = backend.stall('place-autocomplete');
+    const late = bloc.searchPlaces('Nakasero, Kampala');
+    await until(() => backend.requestsTo('place-autocomplete').length === 2);
+    await act(bloc);
+    release();
+    await late;
+    expect(bloc.searchResults ?? []).toEqual([]);
+    expect(bloc.searching).toBe(false);
+  });
+
+  test('a search typed after the tap on a hit still shows its hits', async () => {
+    const bloc = await readyBloc();
+    await bloc.searchPlaces('Nakasero');
+    const release = backend.stall('place-details');
+    const choose = bloc.setSelectedLocation('gz-nakasero');
+    await until(() => backend.requestsTo('place-details').length === 1);
+    const typed = bloc.searchPlaces('Jinja');
+    release();
+    await Promise.all([choose, typed]);
+    expect(bloc.searchResults?.map((h) => h.place_id)).toEqual(['gz-jinja']);
+    expect(bloc.searching).toBe(false);
+  });
+
   test('details that fail leave the hits listed and the choice as it was', async () => {
     const bloc = await readyBloc();
     await bloc.searchPlaces('Nakasero');
