@@ -112,6 +112,22 @@ describe('"Show Nearest"', () => {
     expect((await showNearest()).form.lat).toBe('0.354');
   });
 
+  test('a map opened after the choice was cleared still searches around the device', async () => {
+    locationDouble.fix = { latitude: 0.3272, longitude: 32.5826 };
+    await openMap('Individual', true);
+    // A tap into the field clears the choice; the next map hears only "none".
+    await fireEvent(screen.getByTestId('place-search-field'), 'focus');
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitForRoutes(['/home']);
+    await act(async () => {
+      new Functions().viewNearestProvidersMap('Individual', true, WEDDINGS).catch(() => {});
+    });
+    await waitForRoutes(['/home', '/nearest_providers_map']);
+    await screen.findByText('Show Nearest');
+    const sent = await showNearest();
+    expect([sent.form.lat, sent.form.lng]).toEqual(['0.3272', '32.5826']);
+  });
+
   test('without any device position the fixed fallback is sent', async () => {
     locationDouble.answer = 'denied';
     await openMap('Individual', true);
