@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { E2E_KEY, E2E_URL, home, Journey, standInAndBrowser } from './harness';
 
 const run = standInAndBrowser();
+
+/** The introduction and Home's tour are behind this user. */
+async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('firstLaunch', 'false');
+    for (const step of ['menu', 'notifications', 'currency']) localStorage.setItem(step, 'true');
+  });
+}
 
 // The top-up opens the hosted payment page this way; the stand-in serves it on
 // the app's own address, so the frame's navigations can be followed.
@@ -25,7 +34,7 @@ for (const [choice, name, status, message] of OUTCOMES) {
     const journey = await Journey.open(run.browser);
     const { page } = journey;
     try {
-      await page.addInitScript(() => localStorage.setItem('firstLaunch', 'false'));
+      await returningUser(page);
       await journey.start();
       await home(page).waitFor();
       const closed = journey.openRoute('/web', TOP_UP_ARGS);
@@ -58,7 +67,7 @@ test('a plain page is not watched and keeps its history controls; an article ope
   const journey = await Journey.open(run.browser);
   const { page } = journey;
   try {
-    await page.addInitScript(() => localStorage.setItem('firstLaunch', 'false'));
+    await returningUser(page);
     await journey.start();
     await home(page).waitFor();
     journey.openRoute('/web', { title: 'Provider location', url: `${E2E_URL}/articles/finding-a-provider` }).catch(() => {});

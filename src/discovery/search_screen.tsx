@@ -1,6 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { AppDB } from '../shell/app_db';
 import { Variables } from '../shell/app_variables';
 import type { SubCategory } from '../shell/app_models';
@@ -216,6 +227,9 @@ export class SearchState<T> extends ScreenState<SearchArgs> {
   }
 }
 
+// No focus frame of the browser inside the rounded field.
+const NO_FOCUS_FRAME = (Platform.OS === 'web' ? { outline: 'none' } : {}) as unknown as TextStyle;
+
 const GRID_ROW_GAP = 10;
 const GRID_COLUMN_GAP = 8;
 const GRID_ASPECT = 0.7;
@@ -285,7 +299,7 @@ export function SearchScreen<T>({ create }: { create: () => SearchState<T> }) {
         <View style={[styles.field, { backgroundColor: v.color12 }]}>
           <TextInput
             testID="search-field"
-            style={[styles.input, { color: v.color6 }]}
+            style={[styles.input, NO_FOCUS_FRAME, { color: v.color6 }]}
             value={state.text}
             placeholder={state.hint}
             placeholderTextColor={v.color7}
@@ -328,8 +342,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 12, elevation: 2 },
   back: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 24, paddingHorizontal: 14, height: 44 },
-  // no focus frame inside the rounded field in a browser
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 0 },
   links: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 6, gap: 6 },
   chipText: { fontSize: 14, fontWeight: '500' },

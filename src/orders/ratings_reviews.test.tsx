@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { serviceHandlers } from '../../test/backend/endpoints/services';
 import { KEY, loaded, openServicePage, signIn, withStandIn } from '../../test/services/service_page_harness';
 import { argb } from '../shell/colors';
-import { getProgressColors, ratingColors } from './ratings_reviews';
+import { Functions } from '../shell/app_functions';
+import { Rating, Review } from '../shell/app_models';
+import { getProgressColors, installReviewPieces, ratingColors } from './ratings_reviews';
 
 const run = withStandIn();
 
@@ -123,4 +125,21 @@ test.each([
   await openReviews();
   const view = await screen.findByTestId('reviews-message');
   expect(within(view).getByText(message)).toBeTruthy();
+});
+
+test('the shared review row runs the tap it is given and waits for it', async () => {
+  installReviewPieces();
+  let taps = 0;
+  const row = new Functions().reviewRowWidget(
+    () => {
+      taps += 1;
+    },
+    new Review({ user_fullname: 'Kim Lee', user_username: 'null', date: 'not a date', rating: new Rating({ rating: '2', review: 'Late.' }) }),
+  );
+  await render(row);
+  expect(screen.queryByText(/^@/)).toBeNull();
+  expect(screen.getByText('not a date')).toBeTruthy();
+  expect(screen.getByLabelText('2 of 5 stars')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('review-row'));
+  expect(taps).toBe(1);
 });

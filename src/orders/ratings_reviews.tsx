@@ -5,16 +5,16 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindo
 import { AppDB } from '../shell/app_db';
 import { Functions } from '../shell/app_functions';
 import { Variables } from '../shell/app_variables';
-import { RatingPercent, Review } from '../shell/app_models';
+import { LinearProgressColors, RatingPercent, Review } from '../shell/app_models';
 import { argb } from '../shell/colors';
 import { AVENIR } from '../shell/my_themes';
 import { ScreenState, useScreenState } from '../shell/screen_state';
 import { Bone, Shimmer } from '../shell/shimmer';
 import { commafy, isNull, isNumeric, stripNull } from '../shell/values';
 import { loadFirstPage, readRows } from '../services/first_page';
-import { readRatingPercent, readReview } from './review_readers';
+import { getProgressColors, ratingColors, readRatingPercent, readReview } from './review_readers';
 
-export { getProgressColors, ratingColors } from './review_readers';
+export { getProgressColors, ratingColors };
 
 // The "Reviews" tab of a service, with the review row, the per-star bars and
 // the placeholders that the provider's own reviews screen shares.
@@ -379,3 +379,26 @@ const styles = StyleSheet.create({
   rowShimmer: { flexDirection: 'row', marginBottom: 14, alignItems: 'flex-start' },
   shimmerColumn: { flex: 1, marginLeft: 12 },
 });
+
+declare module '../shell/app_functions' {
+  interface Functions {
+    /** One review; `onTap` (or none) runs on a tap and is waited for. */
+    reviewRowWidget(onTap: (() => Promise<unknown> | void) | null | undefined, review: Review): React.ReactElement;
+    ratingsPercentWidget(ratingPercent: RatingPercent): React.ReactElement;
+    ratingColors(): LinearProgressColors[];
+    getProgressColors(position: number): LinearProgressColors;
+    reviewHeaderShimmer(): React.ReactElement;
+    reviewShimmerRow(): React.ReactElement;
+  }
+}
+
+/** The review pieces other screens show (the provider's reviews, an order's rating). */
+export function installReviewPieces(): void {
+  const p = Functions.prototype;
+  p.reviewRowWidget = (onTap, review) => <ReviewRow review={review} onTap={onTap ?? undefined} />;
+  p.ratingsPercentWidget = (ratingPercent) => <RatingsPercentRow ratingPercent={ratingPercent} />;
+  p.ratingColors = () => ratingColors();
+  p.getProgressColors = (position) => getProgressColors(position);
+  p.reviewHeaderShimmer = () => <ReviewHeaderShimmer />;
+  p.reviewShimmerRow = () => <ReviewShimmerRow />;
+}
