@@ -237,6 +237,11 @@ export class NearestProvidersMapState extends ScreenState<Args> {
     }
     this.loader.show().catch(() => false);
     const outcome = await postWithFullFields('nearest-providers', { paging: this.nearestFields() });
+    if (!this.mounted) {
+      // Left meanwhile: no dialog over the screen below, no markers for a map that is gone.
+      this.loader.dismiss().catch(() => false);
+      return;
+    }
     if (outcome.kind === 'failed') {
       this.fail('Connection Failed!', 'Unable to successfully connect online.');
       return;
