@@ -54,6 +54,11 @@ export class Completer<T> {
   }
 }
 
+/** A finite latitude and longitude within their ranges. */
+function onEarth(p: Position): boolean {
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180;
+}
+
 /** Marker pictures are bundled: each counts as loaded once its source resolves. */
 export function loadMarkerIcon(kind: Exclude<MarkerIcon, 'default'>): Promise<ImageSourcePropType> {
   return Promise.resolve(MARKER_PICTURES[kind]);
@@ -86,6 +91,8 @@ export class NearestProvidersMapState extends ScreenState<Args> {
   placeChosen = false;
   /** A "Show Nearest" request is under way. */
   busy = false;
+  /** Grows with every place shown, so an answer for a place left behind is dropped. */
+  private placeSeq = 0;
 
   constructor(readonly bloc: ApplicationBloc) {
     super();
@@ -175,6 +182,7 @@ export class NearestProvidersMapState extends ScreenState<Args> {
 
   goToPlace(place: Place): void {
     const at = placePosition(place);
+    this.placeSeq += 1;
     this.bloc.markers.length = 0;
     if (at) {
       this.bloc.markers.push({
@@ -236,9 +244,10 @@ export class NearestProvidersMapState extends ScreenState<Args> {
       return;
     }
     this.loader.show().catch(() => false);
+    const seq = this.placeSeq;
     const outcome = await postWithFullFields('nearest-providers', { paging: this.nearestFields() });
-    if (!this.mounted) {
-      // Left meanwhile: no dialog over the screen below, no markers for a map that is gone.
+    if (!this.mounted || seq !== this.placeSeq) {
+      // The screen closed or moved to another place: the answer belongs to neither.
       this.loader.dismiss().catch(() => false);
       return;
     }
@@ -285,6 +294,7 @@ export class NearestProvidersMapState extends ScreenState<Args> {
       username: readText(row, 'username'),
     };
     const position = { latitude: Number((latitude as string).trim()), longitude: Number((longitude as string).trim()) };
+    if (!onEarth(position)) throw new MalformedAnswer('the position is off the map');
     return { id: provider.id, position, icon: this.providerIcon(), provider };
   }
 
