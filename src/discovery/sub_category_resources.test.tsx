@@ -196,6 +196,33 @@ describe('videos', () => {
   });
 });
 
+describe('pictures', () => {
+  test.each([
+    { type: 'Blog', label: 'Article picture' },
+    { type: 'Video', label: 'Video picture' },
+  ])('$type: a picture that fails to load, or none, shows the stand-in picture', async ({ type, label }) => {
+    const address = type === 'Blog' ? 'link' : 'content';
+    backend.override('resource-articles', () => ({
+      json: {
+        success: 1,
+        hasMore: false,
+        resourceArticles: [
+          { no: '1', title: 'One', image: 'http://127.0.0.1:9/gone.png', [address]: 'http://a' },
+          { no: '2', title: 'Two', image: null, [address]: 'http://b' },
+        ],
+      },
+    }));
+    await open({ subCategory: WEDDINGS, type });
+    await untilIdle();
+    const source = (i: number) => JSON.stringify(screen.getAllByLabelText(label)[i].props.source);
+    expect(source(0)).toContain('gone.png');
+    const standIn = source(1);
+    expect(standIn).not.toContain('http');
+    await fireEvent(screen.getAllByLabelText(label)[0], 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(source(0)).toBe(standIn);
+  });
+});
+
 describe('the empty page', () => {
   const cases: [string, EndpointAnswer | 'offline', string][] = [
     ['no rows', { json: { success: 1, hasMore: false, resourceArticles: [] } }, ''],
