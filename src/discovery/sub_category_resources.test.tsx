@@ -231,6 +231,8 @@ describe('the empty page', () => {
     ['a bad status', { status: 503, body: '' }, 'Unable to connect!'],
     ['no "success"', { json: { resourceArticles: [] } }, 'Connection error!'],
     ['HTML', { status: 200, body: '<html>' }, 'Unknown connection error'],
+    ['a JSON array', { status: 200, body: '[{"success":1}]' }, 'Unknown connection error'],
+    ['a refusal whose "message" is no text', { json: { success: 0, message: { text: 'No videos' } } }, 'Unknown connection error'],
   ];
   test.each(cases)('%s: the cloud-off symbol with its text; a tap asks again from the first page', async (_n, answer, text) => {
     if (answer === 'offline') setConnectionType('none');
