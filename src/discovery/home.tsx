@@ -158,6 +158,11 @@ function Body({ state }: { state: HomeState }) {
   );
 }
 
+// One function for the life of the app: a new one at each redraw would make the bar cross-fade the icon.
+function MenuIcon({ color, size }: { color: string; size: number }) {
+  return <MaterialIcons name="menu" size={size} color={color} />;
+}
+
 export function Home() {
   const state = useScreenState(() => new HomeState());
   const tour = useFeatureTour();
@@ -187,7 +192,7 @@ export function Home() {
       <Appbar.Header style={{ backgroundColor: brand.purple }} statusBarHeight={insets.top} mode={Platform.OS === 'ios' ? 'center-aligned' : 'small'}>
         <TourTarget id="menu">
           <Appbar.Action
-            icon={({ color, size }) => <MaterialIcons name="menu" size={size} color={color} />}
+            icon={MenuIcon}
             color="#FFFFFF"
             onPress={() => setDrawerOpen(true)}
             accessibilityLabel="Menu"

@@ -54,6 +54,11 @@ export class Completer<T> {
   }
 }
 
+/** A finite latitude and longitude within their ranges. */
+function onEarth(p: Position): boolean {
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180;
+}
+
 /** Marker pictures are bundled: each counts as loaded once its source resolves. */
 export function loadMarkerIcon(kind: Exclude<MarkerIcon, 'default'>): Promise<ImageSourcePropType> {
   return Promise.resolve(MARKER_PICTURES[kind]);
@@ -86,6 +91,8 @@ export class NearestProvidersMapState extends ScreenState<Args> {
   placeChosen = false;
   /** A "Show Nearest" request is under way. */
   busy = false;
+  /** Grows with every place shown, so an answer for a place left behind is dropped. */
+  private placeSeq = 0;
 
   constructor(readonly bloc: ApplicationBloc) {
     super();
@@ -168,6 +175,7 @@ export class NearestProvidersMapState extends ScreenState<Args> {
 
   goToPlace(place: Place): void {
     const at = placePosition(place);
+    this.placeSeq += 1;
     this.bloc.markers.length = 0;
     if (at) {
       this.bloc.markers.push({
@@ -229,7 +237,13 @@ export class NearestProvidersMapState extends ScreenState<Args> {
       return;
     }
     this.loader.show().catch(() => false);
+    const seq = this.placeSeq;
     const outcome = await postWithFullFields('nearest-providers', { paging: this.nearestFields() });
+    if (!this.mounted || seq !== this.placeSeq) {
+      // The screen closed or moved to another place: the answer belongs to neither.
+      this.loader.dismiss().catch(() => false);
+      return;
+    }
     if (outcome.kind === 'failed') {
       this.fail('Connection Failed!', 'Unable to successfully connect online.');
       return;
@@ -273,6 +287,7 @@ export class NearestProvidersMapState extends ScreenState<Args> {
       username: readText(row, 'username'),
     };
     const position = { latitude: Number((latitude as string).trim()), longitude: Number((longitude as string).trim()) };
+    if (!onEarth(position)) throw new MalformedAnswer('the position is off the map');
     return { id: provider.id, position, icon: this.providerIcon(), provider };
   }
 

@@ -180,6 +180,11 @@ export function SectionTitle({ title }: { title: string }) {
   return <Text style={[styles.heading, { color: v.color6 }]}>{title}</Text>;
 }
 
+// One function for the life of the app: a new one at each redraw would make the bar cross-fade the icon.
+function BackIcon({ color, size }: { color: string; size: number }) {
+  return <MaterialIcons name="arrow-back" size={size} color={color} />;
+}
+
 export function SubCategories() {
   const state = useScreenState(() => new SubCategoriesState());
   const v = new Variables();
@@ -234,7 +239,7 @@ export function SubCategories() {
     <View style={[styles.screen, { backgroundColor: v.color5 }]}>
       <Appbar.Header style={{ backgroundColor: v.color1 }} statusBarHeight={0}>
         <Appbar.Action
-          icon={({ color, size }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          icon={BackIcon}
           color={v.color6}
           onPress={() => pop()}
           accessibilityLabel="Back"
