@@ -3,7 +3,7 @@ module.exports = {
   testEnvironment: '<rootDir>/test/jest_env.js',
   // A cold cache transforms the whole interface kit inside the first test of a file, and
   // screen tests go through real HTTP and SQLite: a busy machine can take many times longer.
-  testTimeout: 90000,
+  testTimeout: 60000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   moduleNameMapper: {
     // Native modules with no JavaScript fallback get small recording doubles.
