@@ -104,6 +104,7 @@ export class ApplicationBloc {
   private readonly listeners = new Set<Listener>();
   private disposed = false;
   private searchSeq = 0;
+  private placeSeq = 0;
 
   constructor() {
     this.setCurrentLocation().catch(() => {});
@@ -150,8 +151,10 @@ export class ApplicationBloc {
 
   /** Fetches a hit's details and makes it the chosen place; a failure changes nothing. */
   async setSelectedLocation(placeId: string): Promise<void> {
+    const seq = ++this.placeSeq;
     const place = await getPlace(placeId).catch(() => null);
-    if (this.disposed || !place) return;
+    // A clear or a later choice made since wins over this answer.
+    if (this.disposed || !place || seq !== this.placeSeq) return;
     this.selectedLocation.add(place);
     this.selectedLocationStatic = place;
     this.searchResults = null;
@@ -159,6 +162,7 @@ export class ApplicationBloc {
   }
 
   clearSelectedLocation(): void {
+    this.placeSeq += 1;
     this.selectedLocation.add(null);
     this.selectedLocationStatic = null;
     if (this.searchResults) this.searchResults = [];
