@@ -104,6 +104,7 @@ export class ApplicationBloc {
   private readonly listeners = new Set<Listener>();
   private disposed = false;
   private searchSeq = 0;
+  private placeSeq = 0;
 
   constructor() {
     this.setCurrentLocation().catch(() => {});
@@ -154,8 +155,10 @@ export class ApplicationBloc {
    */
   async setSelectedLocation(placeId: string): Promise<void> {
     const seq = this.searchSeq;
+    const choice = ++this.placeSeq;
     const place = await getPlace(placeId).catch(() => null);
-    if (this.disposed || !place) return;
+    // A clear or a later choice made since wins over this answer.
+    if (this.disposed || !place || choice !== this.placeSeq) return;
     if (seq === this.searchSeq) this.endSearches();
     this.selectedLocation.add(place);
     this.selectedLocationStatic = place;
@@ -164,6 +167,7 @@ export class ApplicationBloc {
   }
 
   clearSelectedLocation(): void {
+    this.placeSeq += 1;
     this.endSearches();
     this.selectedLocation.add(null);
     this.selectedLocationStatic = null;

@@ -139,3 +139,64 @@ describe('"SET AS LOCATION"', () => {
     expect(currentRouteNames()).toEqual(['/home', '/nearest_providers_map']);
   });
 });
+
+describe('a place whose details come late', () => {
+  test('after the user cleared the search: the cleared place stays cleared', async () => {
+    await openMap();
+    await fireEvent.changeText(screen.getByTestId('place-search-field'), 'Jinja');
+    const release = backend.stall('place-details');
+    await fireEvent.press(await screen.findByText('Jinja, Uganda'));
+    await waitForRequest('place-details', 0);
+    await fireEvent(screen.getByTestId('place-search-field'), 'focus');
+    release();
+    await settle(200);
+    expect(screen.queryByDisplayValue('Jinja, Uganda')).toBeNull();
+    await fireEvent.press(screen.getByText('Show Nearest'));
+    await waitForRequest('nearest-providers', 0);
+    expect(backend.requestsTo('nearest-providers')[0].fields).not.toContainEqual(['lat', '0.4244']);
+  });
+});
+
+describe('double taps on controls that open a screen', () => {
+  test('"View List" opens one list', async () => {
+    await openMap();
+    const button = screen.getByLabelText('View List');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle(100);
+    expect(currentRouteNames()).toEqual(['/home', '/nearest_providers_map', '/nearest_providers_list']);
+  });
+});
+
+describe('double taps on the provider card and "View Map"', () => {
+  test('the card opens one profile', async () => {
+    await openMap();
+    await fireEvent.press(screen.getByText('Show Nearest'));
+    await fireEvent.press(await screen.findByLabelText('Amina Okello'));
+    const card = await screen.findByTestId('provider-card');
+    await act(async () => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+    await settle(100);
+    expect(currentRouteNames()).toEqual(['/home', '/nearest_providers_map', '/provider_profile']);
+  });
+
+  test('"View Map" on the list opens one map', async () => {
+    await renderApp({ firstLaunch: false });
+    await waitForRoutes(['/home']);
+    await act(async () => {
+      new Functions().viewNearestProvidersList('Individual', true, WEDDINGS).catch(() => {});
+    });
+    await waitForRoutes(['/home', '/nearest_providers_list']);
+    const button = await screen.findByLabelText('View Map');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle(100);
+    expect(currentRouteNames()).toEqual(['/home', '/nearest_providers_list', '/nearest_providers_map']);
+  });
+});

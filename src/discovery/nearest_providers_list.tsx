@@ -49,6 +49,7 @@ export class NearestProvidersListState extends ScreenState<Args> {
   viewerID: string | null = null;
 
   private generation = 0;
+  private opening = false;
 
   constructor(readonly bloc: ApplicationBloc) {
     super();
@@ -173,7 +174,13 @@ export class NearestProvidersListState extends ScreenState<Args> {
   }
 
   viewMap(): void {
-    new Functions().viewNearestProvidersMap(this.businessType, false, this.subCategory).catch(() => {});
+    // One map at a time: a second tap before the first map closes does nothing.
+    if (this.opening) return;
+    this.opening = true;
+    new Functions()
+      .viewNearestProvidersMap(this.businessType, false, this.subCategory)
+      .catch(() => {})
+      .finally(() => (this.opening = false));
   }
 
   dispose(): void {

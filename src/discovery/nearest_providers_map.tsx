@@ -93,6 +93,8 @@ export class NearestProvidersMapState extends ScreenState<Args> {
   busy = false;
   /** Grows with every place shown, so an answer for a place left behind is dropped. */
   private placeSeq = 0;
+  /** A screen opened from here is still open. */
+  private opening = false;
 
   constructor(readonly bloc: ApplicationBloc) {
     super();
@@ -307,17 +309,26 @@ export class NearestProvidersMapState extends ScreenState<Args> {
     if (this.infoCard) this.setState(() => (this.infoCard = null));
   }
 
+  /** Opens one screen at a time: a second tap before the first one's screen closes does nothing. */
+  private openOnce(open: () => Promise<void>): void {
+    if (this.opening) return;
+    this.opening = true;
+    open()
+      .catch(() => {})
+      .finally(() => (this.opening = false));
+  }
+
   openProfile(provider: MarkerProvider): void {
-    new Functions().viewBusinessProfile(provider.id, provider.username, this.viewerID ?? '').catch(() => {});
+    this.openOnce(() => new Functions().viewBusinessProfile(provider.id, provider.username, this.viewerID ?? ''));
   }
 
   viewList(): void {
-    new Functions()
-      .viewNearestProvidersList(this.businessType, false, this.subCategory, {
+    this.openOnce(() =>
+      new Functions().viewNearestProvidersList(this.businessType, false, this.subCategory, {
         lat: decimalText(this.latitude),
         lng: decimalText(this.longitude),
-      })
-      .catch(() => {});
+      }),
+    );
   }
 
   dispose(): void {
