@@ -316,6 +316,24 @@ describe('the drawer', () => {
     await backHome();
   });
 
+  test.each([['Wallet', '/wallet'], ['Chats', '/chats'], ['More', '/about']])(
+    'a double tap on "%s" opens %s once',
+    async (label, route) => {
+      await storeUser(backend.data.users[0]);
+      await openHome();
+      await openDrawer();
+      const entry = screen.getByTestId(`drawer:${label}`);
+      await act(async () => {
+        fireEvent.press(entry);
+        await new Promise((r) => setTimeout(r, 40));
+        fireEvent.press(entry);
+      });
+      await settle(400);
+      expect(currentRouteNames()).toEqual(['/home', route]);
+      await backHome();
+    },
+  );
+
   test('"More" opens the About screen for a guest without a session check', async () => {
     await openHome();
     const checks = backend.requestsTo('default-currency').length;

@@ -99,7 +99,8 @@ export function HomeDrawer({ state, open, onClose }: { state: HomeState; open: b
   ];
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="home-drawer">
+    // A closing drawer takes no taps: a second tap on an entry while it slides out would open its screen twice.
+    <View style={StyleSheet.absoluteFill} testID="home-drawer" pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close menu" />
       </Animated.View>
