@@ -406,6 +406,24 @@ describe('sign-in answers', () => {
     expect(run.backend.requestsTo('sign-in')).toHaveLength(0);
   });
 
+  test.each([
+    { what: 'blanks around the password are kept', key: 'amina@example.com', password: ' Secret#101 ', sentPassword: ' Secret#101 ' },
+    { what: 'an emoji password', key: 'amina@example.com', password: 'p\u{1F600}ss\u{1F511}word', sentPassword: 'p\u{1F600}ss\u{1F511}word' },
+    { what: 'a lone surrogate is sent as U+FFFD', key: 'amina@example.com', password: 'abc\uD800def', sentPassword: 'abc\uFFFDdef' },
+    { what: 'a 10 000-character paste', key: 'amina@example.com', password: 'x'.repeat(10_000), sentPassword: 'x'.repeat(10_000) },
+  ])('odd text: $what', async ({ key, password, sentPassword }) => {
+    run.backend.override('sign-in', () => ({ json: { success: 0, title: 'Sign in Error!', message: 'No.' } }));
+    await openSignIn();
+    await signInWith(key, password);
+    expect(await waitForDialog()).toBe('Sign in Error! / No.');
+    const sent = fieldsOf('sign-in');
+    expect(sent?.slice(0, 2)).toEqual([
+      ['key', key],
+      ['password', sentPassword],
+    ]);
+    expect(await storedPref('prefRememberKey')).toBe(key);
+  });
+
   test('a double tap sends one request', async () => {
     const release = run.backend.stall('sign-in');
     await openSignIn();
