@@ -75,6 +75,12 @@ test('a newcomer walks from the introduction through Home, sign-in, browsing, se
     await tapEntry(page, 'More');
     await screen(page, '/about', 'about').waitFor();
     await backHome(page);
+    // the search bar asks a guest for an account too
+    await page.getByText('Find a service or provider', { exact: true }).click();
+    await signIn(page).waitFor();
+    await page.goBack();
+    await page.getByText('Sign in not completed!').last().waitFor();
+    await settledInView(page.getByText('Find a service or provider', { exact: true }));
 
     // sign in through the drawer
     await tapEntry(page, 'Sign In');
@@ -114,6 +120,23 @@ test('a newcomer walks from the introduction through Home, sign-in, browsing, se
     await page.getByTestId('category:111').click();
     await settledInView(page.getByText('What would you like to do?'));
     await journey.shot('walk_5_hub');
+    // each tile and "Request Offers" open their screen; back returns to the hub
+    for (const [tile, shown] of [
+      ['Ask House Cleaner', 'Ask a question'],
+      ['Find House Cleaner', 'Show Nearest'],
+      ['Find House Cleaning Company', 'Nearest House Cleaning Company'],
+      ['Request Offers', 'pending:/my_requests'],
+    ]) {
+      await page.getByText(tile, { exact: true }).last().click();
+      const opened = shown.startsWith('pending:') ? page.getByTestId(shown) : page.getByText(shown, { exact: true }).last();
+      await settledInView(opened);
+      await page.goBack();
+      await settledInView(page.getByText('What would you like to do?'));
+    }
+    await page.getByText('Find a Service', { exact: true }).last().click();
+    await page.getByPlaceholder('Find services in House Cleaning').waitFor();
+    await page.goBack();
+    await settledInView(page.getByText('What would you like to do?'));
     await page.goBack();
     await page.getByTestId('category:111').waitFor();
     await page.goBack();
@@ -127,6 +150,17 @@ test('a newcomer walks from the introduction through Home, sign-in, browsing, se
     await field.fill('wedding');
     await page.getByText('Wedding Photography Full Day').last().waitFor();
     await journey.shot('walk_6_search');
+    // the links swap the search for its siblings, with the same key
+    await page.getByText('Find a Provider', { exact: true }).click();
+    await page.getByPlaceholder('Find a provider').waitFor();
+    await page.getByText('Find a Category', { exact: true }).click();
+    await page.getByPlaceholder('Find a category').waitFor();
+    await page.getByText('Find a Service', { exact: true }).click();
+    await page.getByPlaceholder('Find a service').waitFor();
+    await page.getByTestId('search-results').getByText('Wedding Photography Full Day').first().click();
+    await settledInView(page.getByTestId('service-title'));
+    await page.goBack();
+    await page.getByPlaceholder('Find a service').waitFor();
     await backHome(page);
 
     // a service from its card: packages and tabs
@@ -153,16 +187,26 @@ test('a newcomer walks from the introduction through Home, sign-in, browsing, se
     await journey.shot('walk_7_service');
     await backHome(page);
 
+    // the notifications button, then the currency chip: a new currency reaches Home
+    await page.getByLabel('Notifications', { exact: true }).click();
+    await screen(page, '/notifications', 'notifications').waitFor();
+    await backHome(page);
+    await page.getByTestId('currency-chip').click();
+    await page.getByTestId('currency-row:KES').click();
+    await page.getByText('Currency updated to KES').waitFor();
+    await page.getByTestId('currency-chip').getByText('KES', { exact: true }).waitFor();
+    await journey.shot('walk_8_currency');
+
     // sign out through the drawer
     await tapEntry(page, 'Sign Out');
     await page.getByTestId('dialog-card').waitFor();
-    await journey.shot('walk_8_sign_out');
+    await journey.shot('walk_9_sign_out');
     await page.getByTestId('dialog-positive').click();
     await page.getByTestId('dialog-card').waitFor({ state: 'detached' });
     await openDrawer(page);
     await drawer(page).getByText('Guest User', { exact: true }).waitFor();
     await drawer(page).getByText('Sign In', { exact: true }).waitFor();
-    await journey.shot('walk_9_signed_out');
+    await journey.shot('walk_10_signed_out');
 
     assert.deepEqual(journey.errors, []);
     assert.deepEqual(console, [], 'the walk writes no error or warning to the console');
