@@ -214,3 +214,78 @@ test('a newcomer walks from the introduction through Home, sign-in, browsing, se
     await journey.close();
   }
 });
+
+test('a newcomer signs in on the way: from a drawer entry, from a hub tile, and a service page with its media', { timeout: 300_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  const console: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') console.push(`${m.type()}: ${m.text()}`);
+  });
+  try {
+    // the introduction by its pages and its "Find a Service" card, then the tour
+    await journey.start();
+    await settledInView(page.getByText('Welcome to'));
+    await button(page, 'Next').click();
+    await settledInView(page.getByText('SERVICES', { exact: true }));
+    await button(page, 'Next').click();
+    await settledInView(page.getByText('CONVENIENCE', { exact: true }));
+    await page.getByText('Find a Service', { exact: true }).click();
+    await home(page).waitFor();
+    const card = page.getByTestId('tour-card');
+    await card.getByText('Next', { exact: true }).click();
+    await card.getByText('Done', { exact: true }).click();
+    await page.getByTestId('tour-layer').waitFor({ state: 'detached' });
+
+    // "Wallet" as a guest: a sign-in, then Home as the user, without the wallet
+    await tapEntry(page, 'Wallet');
+    await signIn(page).waitFor();
+    await page.getByLabel('Email or Phone *', { exact: true }).fill('+256700000101');
+    await page.getByLabel('Password *', { exact: true }).fill('Secret#101');
+    await button(page, 'SIGN IN').click();
+    await page.getByText('Sign in successful!').waitFor();
+    await settledInView(page.getByText('Find a service or provider', { exact: true }));
+    assert.equal(await page.getByTestId('pending:/wallet').count(), 0, 'the wallet opened after the sign-in');
+    // the drawer card opens the account
+    await openDrawer(page);
+    await drawer(page).getByText('Amina Okello', { exact: true }).waitFor();
+    await page.getByTestId('drawer-card').click();
+    await screen(page, '/account', 'account').waitFor();
+    await backHome(page);
+
+    // sign out, then a hub tile as a guest signs in and goes on to the search
+    await tapEntry(page, 'Sign Out');
+    await page.getByTestId('dialog-positive').click();
+    await page.getByTestId('dialog-card').waitFor({ state: 'detached' });
+    await page.getByTestId('category:1').click();
+    await page.getByTestId('category:11').click();
+    await page.getByTestId('category:111').click();
+    await settledInView(page.getByText('What would you like to do?'));
+    await page.getByText('Find a Service', { exact: true }).last().click();
+    await signIn(page).waitFor();
+    await page.getByLabel('Email or Phone *', { exact: true }).fill('amina@example.com');
+    await page.getByLabel('Password *', { exact: true }).fill('Secret#101');
+    await button(page, 'SIGN IN').click();
+    const field = page.getByPlaceholder('Find services in House Cleaning');
+    await field.waitFor();
+    await page.getByTestId('search-results').getByText('Deep House Cleaning').first().click();
+
+    // the service page from the search, its media screen, and back by its own arrows
+    await settledInView(page.getByTestId('service-title'));
+    assert.equal(await page.getByTestId('service-title').textContent(), 'Deep House Cleaning');
+    await page.getByLabel('Open media 1').click();
+    await settledInView(page.getByTestId('media-counter'));
+    await journey.shot('walk_11_media');
+    await page.getByTestId('media-back').click();
+    await settledInView(page.getByTestId('service-title'));
+    await page.getByTestId('service-back').click();
+    await field.waitFor();
+    await page.goBack();
+    await settledInView(page.getByText('What would you like to do?'));
+
+    assert.deepEqual(journey.errors, []);
+    assert.deepEqual(console, [], 'the walk writes no error or warning to the console');
+  } finally {
+    await journey.close();
+  }
+});
