@@ -29,7 +29,6 @@ export function e2eBuildSettings(): Record<string, string> {
     EXPO_PUBLIC_PLACES_SERVICE_BASE_URL: `${E2E_URL}/places`,
     EXPO_PUBLIC_SITE_BASE_URL: E2E_URL,
     EXPO_PUBLIC_GUEST_EMAIL_ADDRESS: 'guest@brevana.test',
-    EXPO_PUBLIC_GUEST_EMAIL_PLACEHOLDER: 'guest@brevana.test',
     EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS: 'support@brevana.test',
   };
 }

@@ -20,7 +20,6 @@ function demoSettings(): Record<string, string> {
     EXPO_PUBLIC_PLACES_SERVICE_BASE_URL: `${URL}/places`,
     EXPO_PUBLIC_SITE_BASE_URL: URL,
     EXPO_PUBLIC_GUEST_EMAIL_ADDRESS: 'guest@brevana.test',
-    EXPO_PUBLIC_GUEST_EMAIL_PLACEHOLDER: 'guest@brevana.test',
     EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS: 'support@brevana.test',
   };
   const own = Object.entries(process.env).filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value);

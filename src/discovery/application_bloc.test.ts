@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 import { startBackend, type Backend, type EndpointAnswer } from '../../test/backend/server';
+import { startHostile, startRedirector } from '../../test/hostile/servers';
 import { locationDouble, resetLocationDouble } from '../../test/doubles/expo_location';
 import { forgetLocationPermission } from '../platform/location';
 import type { Place } from '../shell/app_models';
@@ -51,8 +52,10 @@ describe('the places requests', () => {
     ['plain text', 'Ntinda', 'input=Ntinda'],
     ['blanks, "&", "#" and "="', 'Arts & Crafts #1 key=x', 'input=Arts%20%26%20Crafts%20%231%20key%3Dx'],
     ['"+", "?" and non-Latin letters', 'a+b? Kampala ü', 'input=a%2Bb%3F%20Kampala%20%C3%BC'],
+    ['an apostrophe, brackets, "*" and "!"', "O'Neil (Ltd)*!", 'input=O%27Neil%20%28Ltd%29%2A%21'],
   ])('autocomplete of %s goes to one exact address with only "input" and "key"', async (_what, text, query) => {
-    await getAutocomplete(text);
+    // Answered, not mistaken for an answer from another address.
+    expect(await getAutocomplete(text)).toEqual(expect.any(Array));
     const [sent] = backend.requestsTo('place-autocomplete');
     expect(sent.url).toBe(`/places/maps/api/place/autocomplete/json?${query}&key=${MAP_KEY}`);
     expect(sent.fields).toEqual([
@@ -77,6 +80,24 @@ describe('the places requests', () => {
       ['Kampala Road, Kampala, Uganda', 'gz-kampala-road'],
       ['Nakasero, Kampala, Uganda', 'gz-nakasero'],
     ]);
+  });
+
+  test.each([302, 307])('a %i is a failed request: no other host is asked or believed', async (status) => {
+    const elsewhere = await startHostile((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ predictions: [{ description: 'Planted', place_id: 'x' }], result: { formatted_address: 'Planted' } }));
+    });
+    const redirector = await startRedirector(status, () => `${elsewhere.url}/places/maps/api/place/autocomplete/json`);
+    overrideSettings({ placesServiceBaseUrl: `${redirector.url}/places` });
+    try {
+      expect(await getAutocomplete('Ntinda')).toBeNull();
+      expect(await getPlace('gz-ntinda')).toBeNull();
+      expect(elsewhere.received).toEqual([]);
+    } finally {
+      overrideSettings({ placesServiceBaseUrl: `${backend.url}/places` });
+      await redirector.close();
+      await elsewhere.close();
+    }
   });
 
   test('the key never reaches the log, not even with a failure', async () => {
@@ -163,6 +184,35 @@ describe('the place search', () => {
     expect(bloc.searchResults).toBeNull();
     expect(bloc.selectedLocationStatic?.formatted_address).toBe('Nakasero, Kampala, Uganda');
     expect(bloc.selectedLocation.latest?.place_id).toBe('gz-nakasero');
+  });
+
+  test.each([
+    ['a hit is chosen', (bloc: ApplicationBloc) => bloc.setSelectedLocation('gz-nakasero')],
+    ['the choice is cleared', (bloc: ApplicationBloc) => bloc.clearSelectedLocation()],
+  ])('a search still under way when %s does not bring its hits back', async (_what, act) => {
+    const bloc = await readyBloc();
+    await bloc.searchPlaces('Nakasero');
+    const release = backend.stall('place-autocomplete');
+    const late = bloc.searchPlaces('Nakasero, Kampala');
+    await until(() => backend.requestsTo('place-autocomplete').length === 2);
+    await act(bloc);
+    release();
+    await late;
+    expect(bloc.searchResults ?? []).toEqual([]);
+    expect(bloc.searching).toBe(false);
+  });
+
+  test('a search typed after the tap on a hit still shows its hits', async () => {
+    const bloc = await readyBloc();
+    await bloc.searchPlaces('Nakasero');
+    const release = backend.stall('place-details');
+    const choose = bloc.setSelectedLocation('gz-nakasero');
+    await until(() => backend.requestsTo('place-details').length === 1);
+    const typed = bloc.searchPlaces('Jinja');
+    release();
+    await Promise.all([choose, typed]);
+    expect(bloc.searchResults?.map((h) => h.place_id)).toEqual(['gz-jinja']);
+    expect(bloc.searching).toBe(false);
   });
 
   test('details that fail leave the hits listed and the choice as it was', async () => {

@@ -148,10 +148,15 @@ export class ApplicationBloc {
     this.notifyListeners();
   }
 
-  /** Fetches a hit's details and makes it the chosen place; a failure changes nothing. */
+  /**
+   * Fetches a hit's details and makes it the chosen place; a failure changes
+   * nothing. Searches from before the tap are over once the place is there.
+   */
   async setSelectedLocation(placeId: string): Promise<void> {
+    const seq = this.searchSeq;
     const place = await getPlace(placeId).catch(() => null);
     if (this.disposed || !place) return;
+    if (seq === this.searchSeq) this.endSearches();
     this.selectedLocation.add(place);
     this.selectedLocationStatic = place;
     this.searchResults = null;
@@ -159,10 +164,17 @@ export class ApplicationBloc {
   }
 
   clearSelectedLocation(): void {
+    this.endSearches();
     this.selectedLocation.add(null);
     this.selectedLocationStatic = null;
     if (this.searchResults) this.searchResults = [];
     this.notifyListeners();
+  }
+
+  /** A late answer would lay stale hits over the map again. */
+  private endSearches(): void {
+    this.searchSeq += 1;
+    this.searching = false;
   }
 
   /** Publishes the bounds that frame the chosen place with its farthest marker. */

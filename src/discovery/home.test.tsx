@@ -21,7 +21,7 @@ const TOURED = { firstLaunch: false, menu: true, notifications: true, currency: 
 beforeAll(async () => {
   setLogSink(() => {});
   backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY, guestEmailPlaceholder: 'guest@placeholder.test' });
+  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY, guestEmailAddress: 'guest@placeholder.test' });
 });
 afterAll(async () => {
   setLogSink(null);

@@ -23,7 +23,7 @@ export function drawerName(first: string, last: string): string {
 export function drawerContact(email: string, phone: string): string {
   if (!isNull(email)) return email;
   if (!isNull(phone)) return phone;
-  return settings.guestEmailPlaceholder;
+  return settings.guestEmailAddress;
 }
 
 /** Keyed by the address, so a new picture gets a fresh try. */

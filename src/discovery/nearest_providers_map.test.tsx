@@ -9,7 +9,7 @@ import { forgetLocationPermission } from '../platform/location';
 import { Functions } from '../shell/app_functions';
 import { SubCategory } from '../shell/app_models';
 import { setLogSink } from '../shell/log';
-import { currentRouteNames } from '../shell/navigator';
+import { currentRouteNames, pop } from '../shell/navigator';
 import { overrideSettings } from '../shell/settings';
 
 const KEY = 'app-key-map-77';
@@ -112,6 +112,22 @@ describe('"Show Nearest"', () => {
     expect((await showNearest()).form.lat).toBe('0.354');
   });
 
+  test('a map opened after the choice was cleared still searches around the device', async () => {
+    locationDouble.fix = { latitude: 0.3272, longitude: 32.5826 };
+    await openMap('Individual', true);
+    // A tap into the field clears the choice; the next map hears only "none".
+    await fireEvent(screen.getByTestId('place-search-field'), 'focus');
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitForRoutes(['/home']);
+    await act(async () => {
+      new Functions().viewNearestProvidersMap('Individual', true, WEDDINGS).catch(() => {});
+    });
+    await waitForRoutes(['/home', '/nearest_providers_map']);
+    await screen.findByText('Show Nearest');
+    const sent = await showNearest();
+    expect([sent.form.lat, sent.form.lng]).toEqual(['0.3272', '32.5826']);
+  });
+
   test('without any device position the fixed fallback is sent', async () => {
     locationDouble.answer = 'denied';
     await openMap('Individual', true);
@@ -171,6 +187,24 @@ describe('"Show Nearest"', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.queryByLabelText('Amina Okello')).toBeNull();
+  });
+
+  test.each<[string, EndpointAnswer]>([
+    ['a refusal', { json: { success: 0, title: 'Not here', message: 'No providers in this area.' } }],
+    ['an unreadable row', { json: { success: 1, providers: [{ id: '7', latitude: 'north', longitude: '1' }] } }],
+  ])('%s that comes after the map has closed shows nothing over the screen below', async (_what, answer) => {
+    await openMap('Individual', true);
+    backend.override('nearest-providers', () => answer);
+    const release = backend.stall('nearest-providers');
+    await fireEvent.press(screen.getByText('Show Nearest'));
+    for (let i = 0; i < 100 && backend.requestsTo('nearest-providers').length === 0; i++) await settle(10);
+    await act(async () => pop());
+    await waitForRoutes(['/home']);
+    release();
+    await settle(100);
+    expect(screen.queryByText('Not here')).toBeNull();
+    expect(screen.queryByText('Connection Failed!')).toBeNull();
+    expect(screen.queryByTestId('loader')).toBeNull();
   });
 
   test('a row whose latitude is not a decimal text stops the load; the rows before it stay', async () => {

@@ -106,6 +106,13 @@ export class NearestProvidersMapState extends ScreenState<Args> {
         })
         .catch(() => {});
     }
+    // A device position read before this map opened is where it searches,
+    // even when the place replayed below is "none".
+    const here = this.bloc.currentLocation;
+    if (this.bloc.hasDevicePosition && here) {
+      this.latitude = here.latitude;
+      this.longitude = here.longitude;
+    }
     this.addSubscription(this.bloc.selectedLocation.listen((place) => this.onPlace(place)));
     this.addSubscription(
       this.bloc.bounds.listen((b) => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Variables } from '../shell/app_variables';
 import type { PlaceSearch } from '../shell/app_models';
@@ -128,8 +128,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   input: { flex: 1, fontSize: 16, height: 48 },
-  // The card already frames the field; the browser's focus ring would draw a second frame.
-  noOutline: { outlineWidth: 0 },
+  // The card already frames the field; the browser's focus ring would draw a
+  // second frame. Its "auto" style ignores a zero width, hence the style too.
+  noOutline: { outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle,
   end: { width: 28, alignItems: 'center', justifyContent: 'center' },
   hits: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', zIndex: 3 },
   hit: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },

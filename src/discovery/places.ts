@@ -1,7 +1,7 @@
 import { currentPosition, type Position } from '../platform/location';
 import { Functions } from '../shell/app_functions';
 import { Place, PlaceSearch } from '../shell/app_models';
-import { decodeAnswer, FORM_TIMEOUT_MS } from '../shell/frame';
+import { decodeAnswer, FORM_TIMEOUT_MS, redirectRefused } from '../shell/frame';
 import { asArray } from '../shell/json_readers';
 import { addLogSecret, log } from '../shell/log';
 import { settings } from '../shell/settings';
@@ -39,8 +39,14 @@ export function wellFormed(text: string): string {
   return out;
 }
 
+// Also !'()*, so the address is already in the form every platform prints
+// it in, and the answer's own address can be told from another one.
+function encodeValue(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
 function encodeQuery(pairs: [string, string][]): string {
-  return pairs.map(([k, v]) => `${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(v))}`).join('&');
+  return pairs.map(([k, v]) => `${encodeValue(k)}=${encodeValue(v)}`).join('&');
 }
 
 /** The address of a places request; every value is encoded, so typed text cannot add fields. */
@@ -48,7 +54,10 @@ export function placesAddress(path: string, pairs: [string, string][]): string {
   return `${settings.placesServiceBaseUrl}${path}?${encodeQuery(pairs)}`;
 }
 
-/** GET without extra headers; the body is read whatever the status. Null on any failure. */
+/**
+ * GET without extra headers; the body is read whatever the status, but a
+ * redirect is not followed (another host's answer is no place). Null on any failure.
+ */
 async function getJson(path: string, pairs: [string, string][]): Promise<Record<string, unknown> | null> {
   addLogSecret(settings.mapServiceKey);
   const abort = new AbortController();
@@ -56,7 +65,13 @@ async function getJson(path: string, pairs: [string, string][]): Promise<Record<
   try {
     // The key is scrubbed from the log; the path alone says what was asked.
     log.debug(`GET places ${path}`);
-    const response = await fetch(placesAddress(path, pairs), { method: 'GET', signal: abort.signal });
+    const url = placesAddress(path, pairs);
+    const response = await fetch(url, { method: 'GET', redirect: 'manual', signal: abort.signal });
+    if (redirectRefused(response, url)) {
+      log.debug(`places ${path}: redirect refused (status ${response.status})`);
+      response.body?.cancel().catch(() => {});
+      return null;
+    }
     const decoded = decodeAnswer(await response.text());
     if (decoded.kind === 'failed') {
       log.debug(`places ${path}: undecodable answer (status ${response.status})`);

@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Functions } from '../shell/app_functions';
 import { Variables } from '../shell/app_variables';
 import type { Resource } from '../shell/app_models';
 import { pushNamed } from '../shell/navigator';
-import { isNull, stripNull } from '../shell/values';
+import { stripNull } from '../shell/values';
+import { RemotePicture } from './remote_picture';
 import { isWebAddress } from './resources';
 
-const IMAGE_ALT = require('../../assets/image_alt.png');
 const BLOG_PICTURE = 80;
 /** Darkening steps of the band under a video's title. */
 const BAND_STEPS = [0, 0.06, 0.12, 0.18, 0.25, 0.32, 0.39, 0.46, 0.53, 0.6, 0.66, 0.72];
@@ -33,10 +32,6 @@ export function openVideo(resource: Resource): void {
   new Functions().launchInBrowser(resource.url).catch(() => {});
 }
 
-function picture(resource: Resource) {
-  return isNull(resource.image) ? IMAGE_ALT : { uri: resource.image as string };
-}
-
 export function BlogRow({ resource }: { resource: Resource }) {
   const v = new Variables();
   return (
@@ -50,15 +45,7 @@ export function BlogRow({ resource }: { resource: Resource }) {
         <Text style={[styles.blogTitle, { color: v.color6 }]} numberOfLines={2} ellipsizeMode="tail">
           {stripNull(resource.title)}
         </Text>
-        <Image
-          source={picture(resource)}
-          placeholder={IMAGE_ALT}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          cachePolicy="disk"
-          style={styles.blogPicture}
-          accessibilityLabel="Article picture"
-        />
+        <RemotePicture uri={resource.image} style={styles.blogPicture} label="Article picture" />
       </View>
       <View style={styles.blogBottom}>
         <View style={[styles.chip, { backgroundColor: v.color12 }]}>
@@ -85,15 +72,7 @@ export function VideoCard({ resource, fill = false }: { resource: Resource; fill
       onPress={() => openVideo(resource)}
       style={[styles.video, fill ? styles.fill : { width: 0.6 * w, height: '100%' }]}
     >
-      <Image
-        source={picture(resource)}
-        placeholder={IMAGE_ALT}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        cachePolicy="disk"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Video picture"
-      />
+      <RemotePicture uri={resource.image} style={StyleSheet.absoluteFill} label="Video picture" />
       <View style={styles.playBox} pointerEvents="none">
         <View style={styles.play}>
           <MaterialIcons name="play-arrow" size={34} color="#FFFFFF" accessibilityLabel="Play video" />

@@ -196,6 +196,33 @@ describe('videos', () => {
   });
 });
 
+describe('pictures', () => {
+  test.each([
+    { type: 'Blog', label: 'Article picture' },
+    { type: 'Video', label: 'Video picture' },
+  ])('$type: a picture that fails to load, or none, shows the stand-in picture', async ({ type, label }) => {
+    const address = type === 'Blog' ? 'link' : 'content';
+    backend.override('resource-articles', () => ({
+      json: {
+        success: 1,
+        hasMore: false,
+        resourceArticles: [
+          { no: '1', title: 'One', image: 'http://127.0.0.1:9/gone.png', [address]: 'http://a' },
+          { no: '2', title: 'Two', image: null, [address]: 'http://b' },
+        ],
+      },
+    }));
+    await open({ subCategory: WEDDINGS, type });
+    await untilIdle();
+    const source = (i: number) => JSON.stringify(screen.getAllByLabelText(label)[i].props.source);
+    expect(source(0)).toContain('gone.png');
+    const standIn = source(1);
+    expect(standIn).not.toContain('http');
+    await fireEvent(screen.getAllByLabelText(label)[0], 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(source(0)).toBe(standIn);
+  });
+});
+
 describe('the empty page', () => {
   const cases: [string, EndpointAnswer | 'offline', string][] = [
     ['no rows', { json: { success: 1, hasMore: false, resourceArticles: [] } }, ''],
@@ -204,6 +231,8 @@ describe('the empty page', () => {
     ['a bad status', { status: 503, body: '' }, 'Unable to connect!'],
     ['no "success"', { json: { resourceArticles: [] } }, 'Connection error!'],
     ['HTML', { status: 200, body: '<html>' }, 'Unknown connection error'],
+    ['a JSON array', { status: 200, body: '[{"success":1}]' }, 'Unknown connection error'],
+    ['a refusal whose "message" is no text', { json: { success: 0, message: { text: 'No videos' } } }, 'Unknown connection error'],
   ];
   test.each(cases)('%s: the cloud-off symbol with its text; a tap asks again from the first page', async (_n, answer, text) => {
     if (answer === 'offline') setConnectionType('none');

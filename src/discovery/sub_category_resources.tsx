@@ -36,6 +36,8 @@ export class SubCategoryResourcesState extends ScreenState<Args> {
     readRow: (row) => readResourceRow(row, this.type),
     readNo: strictNo,
     badRow: 'stop',
+    // A "message" of another type is an unreadable answer, not an empty text.
+    strictMessage: true,
     fetchPage: (paging) =>
       requestList('resource-articles', {
         before: [

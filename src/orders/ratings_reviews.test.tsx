@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { serviceHandlers } from '../../test/backend/endpoints/services';
 import { KEY, loaded, openServicePage, signIn, withStandIn } from '../../test/services/service_page_harness';
 import { argb } from '../shell/colors';
@@ -142,4 +143,32 @@ test('the shared review row runs the tap it is given and waits for it', async ()
   expect(screen.getByLabelText('2 of 5 stars')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('review-row'));
   expect(taps).toBe(1);
+});
+
+test('lit stars are amber and unlit ones amber at alpha 50', async () => {
+  installReviewPieces();
+  const row = new Functions().reviewRowWidget(undefined, new Review({ user_fullname: 'Kim Lee', rating: new Rating({ rating: '2', review: 'Late.' }) }));
+  await render(row);
+  type Node = { props: { accessibilityLabel?: string; style?: unknown }; children: (Node | string)[] | null };
+  const find = (n: Node | string, label: string): Node | undefined => {
+    if (typeof n === 'string') return undefined;
+    if (n.props.accessibilityLabel === label) return n;
+    for (const c of n.children ?? []) {
+      const hit = find(c, label);
+      if (hit) return hit;
+    }
+    return undefined;
+  };
+  const colours = (label: string): string[] => {
+    const out: string[] = [];
+    const walk = (n: Node | string) => {
+      if (typeof n === 'string') return;
+      const colour = (StyleSheet.flatten(n.props.style as object) as { color?: unknown } | undefined)?.color;
+      if (typeof colour === 'string') out.push(colour);
+      (n.children ?? []).forEach(walk);
+    };
+    walk(find(screen.toJSON() as Node, label) as Node);
+    return out;
+  };
+  expect(new Set(colours('2 of 5 stars'))).toEqual(new Set([argb(0xffffbf00), argb(0x32ffbf00)]));
 });

@@ -22,7 +22,7 @@ export { getProgressColors, ratingColors };
 const INK = argb(0xff494949);
 const GREY = argb(0xff717171);
 const STAR = argb(0xffffbf00);
-const STAR_OFF = argb(0x80ffbf00);
+const STAR_OFF = argb(0x32ffbf00);
 const HEADER_STAR = argb(0xffffc107);
 // The picture shown while a reviewer's picture loads and when it cannot be loaded.
 const PICTURE_ALT = require('../../assets/image_alt.png');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { settle, waitForRoutes } from '../../test/app_harness';
 import { topRouteArguments } from '../../test/top_route';
@@ -245,6 +246,37 @@ describe('details', () => {
     await loaded();
     expect(text('slide-counter')).toBe('1/4');
     expect(screen.getAllByLabelText('Play video')).toHaveLength(1);
+  });
+
+  test('the media area collapses from 160 points to a toolbar as the page scrolls, and stays pinned', async () => {
+    await openServicePage({ serviceID: '1' });
+    await loaded();
+    const height = () => StyleSheet.flatten(screen.getByTestId('media-area').props.style).height;
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('service-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: 800 }, contentSize: { width: 400, height: 1600 } },
+      });
+    expect(height()).toBe(160);
+    await act(async () => scrollTo(50));
+    expect(height()).toBe(110);
+    await act(async () => scrollTo(600));
+    expect(height()).toBe(56);
+    await act(async () => scrollTo(0));
+    expect(height()).toBe(160);
+  });
+
+  test('a second tap on Chat while the conversation opens does not open another', async () => {
+    let finish = () => {};
+    const chat = jest.spyOn(Functions.prototype, 'viewChat').mockImplementation(() => new Promise((done) => (finish = () => done(undefined))));
+    await openServicePage({ serviceID: '1' });
+    await loaded();
+    await fireEvent.press(screen.getByTestId('service-chat'));
+    await fireEvent.press(screen.getByTestId('service-chat'));
+    expect(chat).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await fireEvent.press(screen.getByTestId('service-chat'));
+    expect(chat).toHaveBeenCalledTimes(2);
+    chat.mockRestore();
   });
 
   test('Share hands the share sheet the service, its provider, the details and the link', async () => {

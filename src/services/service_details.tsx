@@ -1,6 +1,6 @@
-import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import React, { useState, type ReactElement } from 'react';
+import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppDB } from '../shell/app_db';
 import { Functions } from '../shell/app_functions';
 import { Item, MultiMedia, MultiMediaList, Package, PackageItem, Service, SubCategory } from '../shell/app_models';
@@ -21,7 +21,7 @@ import { PageHeader } from './service_header';
 import { TagChip } from './service_packages';
 import { readDocument, readExpertise, readMultiMedia, readPackage, readPackageItem } from './service_readers';
 import { strictText } from '../shell/row_readers';
-import { MediaSlide, MediaSlides } from './service_slides';
+import { HEADER_HEIGHT, MediaSlide, MediaSlides, TOOLBAR_HEIGHT } from './service_slides';
 import { ServiceFAQs } from './service_faqs';
 import { ServiceRequirements } from './service_requirements';
 import { RatingsAndReviews } from '../orders/ratings_reviews';
@@ -362,7 +362,12 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
     await new Functions().viewBusinessProfile(this.providerID, this.providerUsername, this.viewerID);
   }
 
+  /** The conversation is opening: a second tap on Chat does not open another. */
+  chatting = false;
+
   chat(): void {
+    if (this.chatting) return;
+    this.chatting = true;
     new Functions()
       .viewChat(
         this.providerFirstName,
@@ -375,7 +380,8 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
         this.startingPrice,
         this.title,
       )
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => (this.chatting = false));
   }
 
   /** The text the "Share" button hands the share sheet. */
@@ -472,7 +478,13 @@ function LoadingPage({ state }: { state: ServiceDetailsState }) {
 function TabBar({ state }: { state: ServiceDetailsState }) {
   const v = new Variables();
   return (
-    <View style={[styles.tabBar, { borderBottomColor: v.color12 }]} accessibilityRole="tablist">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.tabBar, { borderBottomColor: v.color12 }]}
+      accessibilityRole="tablist"
+      testID="page-tabs"
+    >
       {PAGE_TABS.map((label, i) => {
         const selected = state.tabController.index === i;
         return (
@@ -488,7 +500,7 @@ function TabBar({ state }: { state: ServiceDetailsState }) {
           </Pressable>
         );
       })}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -532,18 +544,48 @@ function TabViews({ state }: { state: ServiceDetailsState }) {
   );
 }
 
-export function ServiceDetails() {
-  const state = useScreenState(() => new ServiceDetailsState());
+/**
+ * The loaded page scrolls as one: the media area collapses from its full height
+ * to a toolbar and stays pinned there, and the tab views fill what is left under
+ * the tab bar once the rows above have scrolled away.
+ */
+function LoadedPage({ state }: { state: ServiceDetailsState }) {
   const v = new Variables();
-  if (state.isLoading || !isNull(state.errorMessage)) return <LoadingPage state={state} />;
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [pageHeight, setPageHeight] = useState(window.height);
+  const [barHeight, setBarHeight] = useState(48);
+  const expanded = HEADER_HEIGHT + insets.top;
+  const collapsed = TOOLBAR_HEIGHT + insets.top;
+  const height = scrollY.interpolate({ inputRange: [0, expanded - collapsed], outputRange: [expanded, collapsed], extrapolate: 'clamp' });
   return (
-    <View style={[styles.page, { backgroundColor: v.color1 }]} testID="service_details">
-      <MediaSlides state={state} />
-      <PageHeader state={state} />
-      <TabBar state={state} />
-      <TabViews state={state} />
+    <View style={[styles.page, { backgroundColor: v.color1 }]} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)} testID="service_details">
+      <Animated.ScrollView
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        scrollEventThrottle={16}
+        nestedScrollEnabled
+        showsVerticalScrollIndicator={false}
+        testID="service-scroll"
+      >
+        <View style={{ height: expanded }} />
+        <PageHeader state={state} />
+        <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
+          <TabBar state={state} />
+        </View>
+        <View style={{ height: Math.max(0, pageHeight - collapsed - barHeight) }} testID="tab-views">
+          <TabViews state={state} />
+        </View>
+      </Animated.ScrollView>
+      <MediaSlides state={state} height={height} />
     </View>
   );
+}
+
+export function ServiceDetails() {
+  const state = useScreenState(() => new ServiceDetailsState());
+  if (state.isLoading || !isNull(state.errorMessage)) return <LoadingPage state={state} />;
+  return <LoadedPage state={state} />;
 }
 
 const styles = StyleSheet.create({
@@ -553,7 +595,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontSize: 16, textAlign: 'center', fontFamily: AVENIR },
-  tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
+  tabBar: { flexGrow: 0, borderBottomWidth: 1 },
   tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabText: { fontSize: 15, fontFamily: AVENIR },
   bold: { fontWeight: 'bold' },

@@ -17,7 +17,7 @@ export function DetailsTab({ state }: { state: ServiceDetailsState }) {
   };
   return (
     <View style={styles.tab} testID="details-tab">
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} nestedScrollEnabled>
         <Text style={[styles.heading, { color: v.color6 }]}>Description</Text>
         <Text style={[styles.description, { color: v.color7 }]} onPress={toggle} testID="service-description">
           {long && !state.showFullDescription ? limitString(state.description) : state.description}

@@ -108,6 +108,20 @@ test('the owner deletes uploaded entries but never the cover; the slide stays on
   expect(screen.getByTestId('slide-counter')).toHaveTextContent('1/3');
 });
 
+test('a second tap on delete while the question is open asks once and deletes once', async () => {
+  await openMedia('101');
+  await swipeTo(3);
+  await fireEvent.press(screen.getByTestId('media-delete'));
+  await fireEvent.press(screen.getByTestId('media-delete'));
+  expect(await screen.findAllByTestId('dialog-card')).toHaveLength(1);
+  await fireEvent.press(screen.getByTestId('dialog-positive'));
+  await okDialog('Deleted!');
+  await settle();
+  expect(screen.queryByTestId('dialog-card')).toBeNull();
+  expect(run.backend.requestsTo('delete-service-multimedia')).toHaveLength(1);
+  expect(counter()).toHaveTextContent('3/3');
+});
+
 describe('uploads', () => {
   async function add(kind: string): Promise<void> {
     await fireEvent.press(screen.getByTestId('media-add'));

@@ -160,7 +160,20 @@ export class ServiceMultimediaState extends ScreenState<Args> {
     }
   }
 
+  /** A deletion on its way (question or request): a second tap starts nothing. */
+  deleting = false;
+
   async deleteCurrent(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      await this.deleteEntry();
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  private async deleteEntry(): Promise<void> {
     const entry = this.current();
     if (!entry || entry.isCover) return;
     const f = new Functions();

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import {
+  Animated,
   Platform,
   Pressable,
   ScrollView,
@@ -24,6 +25,8 @@ import type { ServiceDetailsState } from './service_details';
 
 export const ERROR_PICTURE = require('../../assets/error.png');
 export const HEADER_HEIGHT = 160;
+/** What the media area keeps on screen once the page has scrolled under it. */
+export const TOOLBAR_HEIGHT = 56;
 
 /** One slide: the entry's thumbnail covering the area, a play symbol over a video. */
 export function MediaSlide({ entry }: { entry: MultiMedia }) {
@@ -56,7 +59,8 @@ export function pageOf(event: NativeSyntheticEvent<NativeScrollEvent>, count: nu
   return Math.max(0, Math.min(count - 1, Math.round(contentOffset.x / width)));
 }
 
-export function MediaSlides({ state }: { state: ServiceDetailsState }) {
+/** The media area, laid over the top of the page; `height` shrinks it as the page scrolls. */
+export function MediaSlides({ state, height }: { state: ServiceDetailsState; height?: Animated.AnimatedInterpolation<number> }) {
   const v = new Variables();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -69,8 +73,8 @@ export function MediaSlides({ state }: { state: ServiceDetailsState }) {
     if (page !== state.slideIndex) state.setState(() => (state.slideIndex = page));
   };
   return (
-    <View
-      style={[styles.area, { height: HEADER_HEIGHT + insets.top, backgroundColor: v.color8 }]}
+    <Animated.View
+      style={[styles.area, { height: height ?? HEADER_HEIGHT + insets.top, backgroundColor: v.color8 }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID="media-area"
     >
@@ -114,12 +118,12 @@ export function MediaSlides({ state }: { state: ServiceDetailsState }) {
           <Text style={styles.counterText}>{`${state.slideIndex + 1}/${count}`}</Text>
         </View>
       ) : null}
-    </View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { width: '100%', overflow: 'hidden' },
+  area: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   slide: { flex: 1 },
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   back: {

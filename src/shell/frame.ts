@@ -209,7 +209,7 @@ function logAnswer(endpoint: string, status: number, json: AnswerObject): void {
  * React Native's native stack follows redirects whatever the option says,
  * so an answer from another address than the one asked is refused too.
  */
-function redirectRefused(response: Response, url: string): boolean {
+export function redirectRefused(response: Response, url: string): boolean {
   if (response.type === 'opaqueredirect' || response.status === 0) return true;
   if (response.status >= 300 && response.status < 400) return true;
   if (response.redirected) return true;

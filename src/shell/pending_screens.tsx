@@ -31,7 +31,6 @@ export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_r
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 export const AddService = pending('AddService', '/add_service');
-export const NearestProvidersList = pending('NearestProvidersList', '/nearest_providers_list');
 export const Wallet = pending('Wallet', '/wallet');
 export const WalletTopUpAttempts = pending('WalletTopUpAttempts', '/wallet_top_up_attempts');
 export const WalletTransactions = pending('WalletTransactions', '/wallet_transactions');

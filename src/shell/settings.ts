@@ -9,7 +9,6 @@ export interface Settings {
   reachabilityProbeHost: string;
   siteBaseUrl: string;
   guestEmailAddress: string;
-  guestEmailPlaceholder: string;
   androidStorePageUrl: string;
   iosStorePageUrl: string;
   supportEmailAddress: string;
@@ -27,8 +26,8 @@ function fromEnv(): Settings {
     pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '',
     reachabilityProbeHost: process.env.EXPO_PUBLIC_REACHABILITY_PROBE_HOST ?? '',
     siteBaseUrl: (process.env.EXPO_PUBLIC_SITE_BASE_URL ?? '').replace(/\/+$/, ''),
-    guestEmailAddress: process.env.EXPO_PUBLIC_GUEST_EMAIL_ADDRESS ?? '',
-    guestEmailPlaceholder: process.env.EXPO_PUBLIC_GUEST_EMAIL_PLACEHOLDER ?? '',
+    // One address for the account card and Home's drawer; the drawer's older variable name still counts.
+    guestEmailAddress: process.env.EXPO_PUBLIC_GUEST_EMAIL_ADDRESS ?? process.env.EXPO_PUBLIC_GUEST_EMAIL_PLACEHOLDER ?? '',
     androidStorePageUrl: process.env.EXPO_PUBLIC_ANDROID_STORE_PAGE_URL ?? '',
     iosStorePageUrl: process.env.EXPO_PUBLIC_IOS_STORE_PAGE_URL ?? '',
     supportEmailAddress: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS ?? '',
