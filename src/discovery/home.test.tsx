@@ -53,8 +53,15 @@ async function openHome(prefs: Record<string, boolean | string | number> = TOURE
 }
 
 const order = () => backend.requests.map((r) => r.endpoint);
-const fieldNames = (endpoint: string, i = 0) => backend.requestsTo(endpoint)[i].fields.map(([k]) => k);
-const fields = (endpoint: string, i = 0) => Object.fromEntries(backend.requestsTo(endpoint)[i].fields);
+/** The i-th request to the endpoint, once it has come: a busy machine can be slower than Home's settle time. */
+async function requestOf(endpoint: string, i = 0) {
+  for (let n = 0; n < 200 && backend.requestsTo(endpoint).length <= i; n++) await settle(50);
+  const request = backend.requestsTo(endpoint)[i];
+  expect(request).toBeDefined();
+  return request;
+}
+const fieldNames = async (endpoint: string, i = 0) => (await requestOf(endpoint, i)).fields.map(([k]) => k);
+const fields = async (endpoint: string, i = 0) => Object.fromEntries((await requestOf(endpoint, i)).fields);
 
 const LIST_FIELDS = ['userID', 'token', 'offset', 'exclude', 'device', 'api', 'platform', 'appVersion', 'apiVersion'];
 const DEVICE_FIELDS = ['device', 'api', 'platform', 'appVersion', 'apiVersion'];
@@ -69,7 +76,7 @@ describe('request bodies', () => {
   ])('%s sends exactly %p', async (endpoint, names) => {
     await storeUser(backend.data.users[0]);
     await openHome();
-    expect(fieldNames(endpoint)).toEqual(names);
+    expect(await fieldNames(endpoint)).toEqual(names);
     await backHome();
   });
 
@@ -78,15 +85,15 @@ describe('request bodies', () => {
     await storeUser(amina); // stored currency "OLD"
     backend.data.catalogue.detectedCurrency = 'KES';
     await openHome();
-    expect(fields('service-sub-categories')).toMatchObject({ userID: '101', token: amina.token, offset: '0', exclude: '', api: KEY, apiVersion: 'V1' });
-    expect(fields('suggested-services').currency).toBe('KES');
+    expect(await fields('service-sub-categories')).toMatchObject({ userID: '101', token: amina.token, offset: '0', exclude: '', api: KEY, apiVersion: 'V1' });
+    expect((await fields('suggested-services')).currency).toBe('KES');
     expect(within(screen.getByTestId('currency-chip')).getByText('OLD')).toBeTruthy();
     await backHome();
   });
 
   test('a guest sends "userID" and "token" empty and still gets the lists', async () => {
     await openHome();
-    expect(fields('recently-viewed')).toMatchObject({ userID: '', token: '' });
+    expect(await fields('recently-viewed')).toMatchObject({ userID: '', token: '' });
     expect(screen.getByText('Suggested Categories')).toBeTruthy();
     expect(screen.getByText('Suggested Services')).toBeTruthy();
     expect(screen.getByText('Home Services')).toBeTruthy();
@@ -122,7 +129,7 @@ describe('start-up', () => {
     const firstList = seen.indexOf('service-sub-categories');
     // the only detections are the background refresh's, after the check
     expect(seen.slice(0, firstList)).not.toContain('detect-country');
-    expect(fields('suggested-services').currency).toBe('EUR');
+    expect((await fields('suggested-services')).currency).toBe('EUR');
     await backHome();
   });
 
@@ -146,7 +153,7 @@ describe('start-up', () => {
     await openHome();
     expect(await AsyncStorage.getItem('prefCurrency')).toBeNull();
     expect(await AsyncStorage.getItem('prefCountry')).toBeNull();
-    expect(fields('suggested-services').currency).toBe('USD');
+    expect((await fields('suggested-services')).currency).toBe('USD');
     await backHome();
   });
 });
