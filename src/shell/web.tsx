@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { PlatformWebView, type WebViewController } from '../platform/web_view';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type WebViewController } from '../platform/web_view';
 import { AppBar } from './app_bar';
+import { WebPageBody } from './web_page_body';
 import { Result } from './app_models';
 import { showToast } from './dialogs';
 import { ScreenState, useScreenState } from './screen_state';
@@ -173,31 +174,13 @@ export function Web() {
         onBack={state.onBack}
         actions={state.navigationShown ? <NavigationControls controller={state.controller} /> : null}
       />
-      <View style={styles.body}>
-        {isNull(state.address) ? (
-          <View style={styles.body} />
-        ) : (
-          <PlatformWebView
-            testID="web-page"
-            onCreated={state.onCreated}
-            onPageStarted={state.onPageStarted}
-            onPageFinished={state.onPageFinished}
-          />
-        )}
-        {state.loading ? (
-          <View style={styles.cover} testID="web-loading">
-            <ActivityIndicator size="large" accessibilityLabel="Loading" />
-          </View>
-        ) : null}
-      </View>
+      <WebPageBody testID="web" address={state.address} loading={state.loading} onCreated={state.onCreated} onPageStarted={state.onPageStarted} onPageFinished={state.onPageFinished} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   controls: { flexDirection: 'row' },
   control: { width: 44, height: 56, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { PlatformWebView, enableSurfaceComposedWebViews, type WebViewController } from '../platform/web_view';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { enableSurfaceComposedWebViews, type WebViewController } from '../platform/web_view';
 import { AppBar } from './app_bar';
+import { WebPageBody } from './web_page_body';
 import { Functions } from './app_functions';
 import { ScreenState, useScreenState } from './screen_state';
-import { isNull } from './values';
 
 export interface WebLinksArguments {
   title?: string | null;
@@ -96,31 +96,13 @@ export function WebLinks() {
         onBack={state.onBack}
         actions={<NavigationControls controller={state.controller} onShare={state.share} anchor={state.setShareAnchor} />}
       />
-      <View style={styles.body}>
-        {isNull(state.address) ? (
-          <View style={styles.body} />
-        ) : (
-          <PlatformWebView
-            testID="web-links-page"
-            initialUrl={state.address}
-            onCreated={state.onCreated}
-            onPageFinished={state.onPageFinished}
-          />
-        )}
-        {state.loading ? (
-          <View style={styles.cover} testID="web-links-loading">
-            <ActivityIndicator size="large" accessibilityLabel="Loading" />
-          </View>
-        ) : null}
-      </View>
+      <WebPageBody testID="web-links" address={state.address} loading={state.loading} initialUrl={state.address} onCreated={state.onCreated} onPageFinished={state.onPageFinished} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   control: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
 });
