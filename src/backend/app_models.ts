@@ -1,5 +1,5 @@
 import { asObject, readNumber, readText } from './json_readers';
-import { field, record, startsAs, takeOver, text } from './record_table';
+import { always, field, record, startsAs, takeOver, text } from './record_table';
 
 // Shared records. Plain values of optional fields, shared by reference: a
 // screen that receives one updates it in place and the opener sees the change.
@@ -57,9 +57,9 @@ export class UserModel extends UserRecord {
 
 /** Three texts: picker options, row-menu entries, key/value rows. */
 export class Item extends record({
-  id: text,
-  name: text,
-  detail: text,
+  id: always<string | null>(),
+  name: always<string | null>(),
+  detail: always<string | null>(),
 }) {
   setId(v: string | null): void { this.id = v; }
   setName(v: string | null): void { this.name = v; }
@@ -83,8 +83,8 @@ export class Result {
 }
 
 export class Location extends record({
-  lat: field<number>(),
-  lng: field<number>(),
+  lat: always<number>(),
+  lng: always<number>(),
 }) {
   static fromJson(json: unknown): Location {
     const map = asObject(json, 'location');
@@ -93,7 +93,7 @@ export class Location extends record({
 }
 
 export class Geometry extends record({
-  location: field<Location>(),
+  location: always<Location>(),
 }) {
   static fromJson(json: unknown): Geometry {
     const map = asObject(json, 'geometry');
@@ -102,9 +102,9 @@ export class Geometry extends record({
 }
 
 export class Place extends record({
-  place_id: text,
-  geometry: field<Geometry>(),
-  formatted_address: text,
+  place_id: always<string | null>(),
+  geometry: always<Geometry>(),
+  formatted_address: always<string | null>(),
 }) {
   /** The id is the one asked for; the answer's own "place_id" is not trusted. */
   static fromJson(placeId: string | null, json: unknown): Place {
@@ -118,8 +118,8 @@ export class Place extends record({
 }
 
 export class PlaceSearch extends record({
-  description: text,
-  place_id: text,
+  description: always<string | null>(),
+  place_id: always<string | null>(),
 }) {
   static fromJson(json: unknown): PlaceSearch {
     const map = asObject(json, 'prediction');

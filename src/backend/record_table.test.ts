@@ -1,4 +1,4 @@
-import { field, record, startsAs, takeOver, text } from './record_table';
+import { always, field, record, startsAs, takeOver, text } from './record_table';
 
 class Sample extends record({
   id: text,
@@ -43,4 +43,11 @@ describe('a record declared by its table', () => {
     takeOver(target, new Sample({ owner: 'grace' }), Sample.fields);
     expect({ ...target }).toEqual({ id: undefined, count: undefined, open: false, owner: 'grace' });
   });
+});
+
+test('a field that always starts is an own member even when not given, and keeps a given null', () => {
+  class Pair extends record({ id: always<string | null>(), name: text }) {}
+  expect(Object.keys(new Pair())).toEqual(['id']);
+  expect(new Pair({ id: null }).id).toBeNull();
+  expect(new Sample({ owner: null, open: null as unknown as boolean })).toMatchObject({ owner: null, open: null });
 });

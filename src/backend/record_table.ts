@@ -4,8 +4,8 @@
 //   export class Faq extends record({ id: text, question: text }) {}
 //
 // `new Faq({ id: '7' })` copies the named fields the init object has (a field
-// the init leaves out stays absent, as an optional member); `Faq.fields` lists
-// the names in table order. Only the table's own names are copied, so a
+// the init leaves out stays absent, unless the table says it starts with a
+// value); `Faq.fields` lists the names in table order. Only the table's own names are copied, so a
 // "__proto__" key of decoded JSON can never replace the prototype.
 
 /** One field: the type of its value, and the value a new record starts with, if any. */
@@ -25,6 +25,14 @@ export interface StartingField<V> extends Field<V> {
 /** An optional field of value type V. */
 export function field<V>(): Field<V> {
   return { initial: undefined, starts: false };
+}
+
+/**
+ * An optional field that every new record still holds as its own member
+ * (undefined when the init object leaves it out).
+ */
+export function always<V>(): Field<V> {
+  return { initial: undefined, starts: true };
 }
 
 /** A field a new record always has: the init's value, or `initial` when that is absent or undefined. */
@@ -66,7 +74,7 @@ export function record<const S extends Table>(table: S): RecordClass<S> {
       const from = init as { [key: string]: unknown };
       for (const name of names) {
         const spec = table[name];
-        if (spec.starts) target[name] = from[name] ?? spec.initial;
+        if (spec.starts) target[name] = from[name] === undefined ? spec.initial : from[name];
         else if (own(from, name)) target[name] = from[name];
       }
     }
