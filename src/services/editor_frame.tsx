@@ -66,6 +66,7 @@ export function EditorFrame({
   children,
   testID,
   scrolls = true,
+  loadingTitle = 'Brevana',
 }: {
   state: EditorPageState<any>;
   title: string;
@@ -77,13 +78,14 @@ export function EditorFrame({
   testID: string;
   /** False for a page whose body scrolls by itself. */
   scrolls?: boolean;
+  loadingTitle?: string;
 }) {
   const v = new Variables();
   const leave = useCallback(() => state.leave(), [state]);
   useBackKey(leave);
   return (
     <View style={[styles.page, { backgroundColor: v.color1 }]} testID={testID}>
-      <AppBar title={state.loading ? 'Brevana' : title} onBack={leave} />
+      <AppBar title={state.loading ? loadingTitle : title} onBack={leave} />
       {state.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={v.color10} accessibilityLabel="Loading" testID="editor-loading" />

@@ -38,30 +38,31 @@ export interface FormFieldProps {
 
 export function FormField(props: FormFieldProps) {
   const v = new Variables();
-  const { label, value, testID, onPress, error, caption, limit, enforceLimit, multiline, newline } = props;
+  const { label, value, testID, onPress, error, caption, limit, enforceLimit, multiline, newline, inputRef, icon, right, maxLines } = props;
+  const { onChangeText, keyboardType, returnKeyType, onSubmitEditing } = props;
   const readOnly = onPress !== undefined;
   const input = (
     <TextInput
-      ref={props.inputRef}
+      ref={inputRef}
       testID={testID}
       label={label}
       accessibilityLabel={label}
       value={value}
-      onChangeText={props.onChangeText}
+      onChangeText={onChangeText}
       editable={!readOnly}
       pointerEvents={readOnly ? 'none' : 'auto'}
       maxLength={enforceLimit ? limit : undefined}
       multiline={multiline}
-      numberOfLines={props.maxLines}
-      keyboardType={props.keyboardType}
-      returnKeyType={newline ? 'default' : (props.returnKeyType ?? 'next')}
+      numberOfLines={maxLines}
+      keyboardType={keyboardType}
+      returnKeyType={newline ? 'default' : (returnKeyType ?? 'next')}
       submitBehavior={multiline && newline ? 'newline' : 'blurAndSubmit'}
-      onSubmitEditing={props.onSubmitEditing}
+      onSubmitEditing={onSubmitEditing}
       error={!!error}
-      style={[styles.input, { color: v.color4 }, multiline && props.maxLines ? { maxHeight: 24 * props.maxLines + 32 } : null]}
+      style={[styles.input, { color: v.color4 }, multiline && maxLines ? { maxHeight: 24 * maxLines + 32 } : null]}
       underlineColor={v.color13}
       textColor={v.color4}
-      left={props.icon ? <TextInput.Icon icon={({ size, color }) => <MaterialIcons name={props.icon!} size={size} color={color} />} /> : undefined}
+      left={icon ? <TextInput.Icon icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />} /> : undefined}
     />
   );
   return (
@@ -76,7 +77,7 @@ export function FormField(props: FormFieldProps) {
             input
           )}
         </View>
-        {props.right ? <View style={styles.right}>{props.right}</View> : null}
+        {right ? <View style={styles.right}>{right}</View> : null}
       </View>
       <View style={styles.below}>
         <HelperText type="error" visible={!!error} style={styles.helper} testID={`${testID}-error`}>
