@@ -313,7 +313,9 @@ function Tags({ state }: { state: AddServiceState }) {
       <View style={styles.chips} testID="service-tags-input">
         {(state.tags ?? []).map((tag) => (
           <View key={tag} style={[styles.chip, { backgroundColor: v.color12 }]} testID="service-tag">
-            <Text style={[styles.chipText, { color: v.color6 }]}>{tag}</Text>
+            <Text style={[styles.chipText, { color: v.color6 }]} testID="service-tag-label">
+              {tag}
+            </Text>
             <Pressable onPress={() => state.removeTag(tag)} accessibilityRole="button" accessibilityLabel={`Remove tag ${tag}`} hitSlop={6}>
               <MaterialIcons name="cancel" size={16} color={v.color7} />
             </Pressable>
