@@ -26,6 +26,23 @@ export const MAX_TAGS = 6;
 export const DESCRIPTION_LIMIT = 300;
 export const UNREADABLE_PICTURE = 'Unable to read the chosen picture. Please choose it again.';
 
+const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** A record handed over as a map of texts (from a test hook or a saved state) reads as one too. */
+function asSubCategory(v: unknown): SubCategory | undefined {
+  if (v instanceof SubCategory) return v;
+  if (!v || typeof v !== 'object') return undefined;
+  const m = v as Record<string, unknown>;
+  return new SubCategory({ id: textOf(m.id), name: textOf(m.name) });
+}
+
+function asItem(v: unknown): Item | undefined {
+  if (v instanceof Item) return v;
+  if (!v || typeof v !== 'object') return undefined;
+  const m = v as Record<string, unknown>;
+  return new Item({ id: textOf(m.id), name: textOf(m.name), detail: textOf(m.detail) });
+}
+
 type FieldErrors = { title?: string | null; price?: string | null; description?: string | null; expertise?: string | null };
 
 export class AddServiceState extends EditorPageState<Partial<AddServiceArguments>> {
@@ -70,15 +87,15 @@ export class AddServiceState extends EditorPageState<Partial<AddServiceArguments
       return;
     }
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    if (args.subCategory instanceof SubCategory) this.subCategory = args.subCategory;
-    this.expertiseOptions = Array.isArray(args.expertiseOptions) ? args.expertiseOptions.filter((o) => o instanceof Item) : [];
+    this.subCategory = asSubCategory(args.subCategory);
+    this.expertiseOptions = Array.isArray(args.expertiseOptions) ? args.expertiseOptions.map(asItem).filter((o): o is Item => o !== undefined) : [];
     this.serviceID = text(args.serviceID);
     this.editMode = !isNull(this.serviceID);
     this.image = text(args.image);
     this.imageIsLocal = isNull(this.image);
     this.title = text(args.title);
     this.description = text(args.description);
-    if (args.expertiseOption instanceof Item) this.expertiseOption = args.expertiseOption;
+    this.expertiseOption = asItem(args.expertiseOption);
     this.latitude = text(args.latitude);
     this.longitude = text(args.longitude);
     this.startingPrice = text(args.startingPrice);
