@@ -1,14 +1,14 @@
 import React from 'react';
 import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppBar } from '../shell/app_bar';
-import { AppDB } from '../shell/app_db';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { Item, Request, type SubCategory, type UserModel } from '../shell/app_models';
-import { pop } from '../shell/navigator';
-import { ScreenState, useScreenState } from '../shell/screen_state';
-import { isNull, stripNull } from '../shell/values';
+import { AppBar } from '../ui/app_bar';
+import { AppDB } from '../backend/app_db';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { Item, Request, type SubCategory, type UserModel } from '../backend/app_models';
+import { pop } from '../app/navigator';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { isNull, stripNull } from '../backend/values';
 import {
   amountError,
   confirmRemoveItem,

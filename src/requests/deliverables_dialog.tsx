@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Variables } from '../shell/app_variables';
-import { brand } from '../shell/colors';
-import { NEGATIVE_COLOR, POSITIVE_COLOR } from '../shell/dialogs';
-import { showDialog } from '../shell/overlay';
-import { PickerCard } from '../shell/picker_frame';
+import { Variables } from '../theme/app_variables';
+import { brand } from '../theme/colors';
+import { NEGATIVE_COLOR, POSITIVE_COLOR } from '../ui/dialogs';
+import { showDialog } from '../ui/overlay';
+import { PickerCard } from '../ui/picker_frame';
 
 // The card a request's and an offer's deliverables show in: heading, lines
 // under it, one entry per item with a green tick, and the buttons.

@@ -5,11 +5,11 @@ import { format } from 'date-fns/format';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { readDate } from '../shell/date_tools';
-import { AmountFormatter, applyFilters } from '../shell/input_filters';
-import { isNull, isNumeric } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { readDate } from '../kit/date_tools';
+import { AmountFormatter, applyFilters } from '../kit/input_filters';
+import { isNull, isNumeric } from '../backend/values';
 
 // What the request form and the offer form share: the field look, the
 // amount and day checks, the date field, the list of items with its "+"

@@ -1,13 +1,13 @@
-import { Functions } from '../shell/app_functions';
-import { Offer, Service, type Request, type SubCategory } from '../shell/app_models';
-import { pushNamed } from '../shell/navigator';
+import { Functions } from '../app/app_functions';
+import { Offer, Service, type Request, type SubCategory } from '../backend/app_models';
+import { pushNamed } from '../app/navigator';
 
 // The ways into the request form, the offer lists and the offer flow
 // (service picker, then offer form).
 
 type Txt = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     addRequest(subCategory: SubCategory): Promise<true | undefined>;
     viewMyOffers(request?: Request | null): Promise<void>;

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { Item, type Offer, type Request } from '../shell/app_models';
-import { brand } from '../shell/colors';
-import type { FormPairs } from '../shell/frame';
-import { useScreenState } from '../shell/screen_state';
-import { commafy, isEqual, isNull, stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { Item, type Offer, type Request } from '../backend/app_models';
+import { brand } from '../theme/colors';
+import type { FormPairs } from '../backend/frame';
+import { useScreenState } from '../ui/screen_state';
+import { commafy, isEqual, isNull, stripNull } from '../backend/values';
 import { FloatingButton, ListScreen, ListScreenState } from '../ui/list_screen';
 import { showDeliverables } from './deliverables_dialog';
 import { readOffer, rowNo } from './records';
@@ -23,7 +23,7 @@ type Reload = (() => unknown) | null | undefined;
 const AMBER = '#FFC107';
 const IMAGE_ALT = require('../../assets/image_alt.png');
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     offerRowWidget(currency: Txt, offer: Offer, reload: Reload, viewerID: Txt): ReactElement;
     myBusinessOfferRowWidget(currency: Txt, offer: Offer, reload: Reload, viewerID: Txt): ReactElement;

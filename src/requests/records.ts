@@ -1,6 +1,6 @@
-import { Item, Offer, Request, Service, SubCategory } from '../shell/app_models';
-import { asArray, asObject, isPlainObject, type JsonObject } from '../shell/json_readers';
-import { strictText } from '../shell/row_readers';
+import { Item, Offer, Request, Service, SubCategory } from '../backend/app_models';
+import { asArray, asObject, isPlainObject, type JsonObject } from '../backend/json_readers';
+import { strictText } from '../backend/row_readers';
 
 // Readers of request and offer rows, field by field. Members that are texts
 // must be JSON strings (or absent); the figures ("no", "budget", "timeframe",

@@ -1,8 +1,8 @@
-import { Functions } from '../shell/app_functions';
-import type { Offer, Request } from '../shell/app_models';
-import { confirmDialog, singleActAlert } from '../shell/dialogs';
-import { postWithShortFields, successOf, type AnswerObject, type FormPairs } from '../shell/frame';
-import { connectionError, sendWithActionPolicy } from '../shell/outcome';
+import { Functions } from '../app/app_functions';
+import type { Offer, Request } from '../backend/app_models';
+import { confirmDialog, singleActAlert } from '../ui/dialogs';
+import { postWithShortFields, successOf, type AnswerObject, type FormPairs } from '../backend/frame';
+import { connectionError, sendWithActionPolicy } from '../backend/outcome';
 import { joinedList, jsonList } from '../backend/form_lists';
 import { readOffer } from './records';
 
@@ -10,7 +10,7 @@ import { readOffer } from './records';
 
 type Text = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     updateOfferStatus(offerID: Text, status: Text): Promise<boolean>;
     updateRequestStatus(requestID: Text, status: Text): Promise<boolean>;

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Functions } from '../shell/app_functions';
-import type { Request, SubCategory } from '../shell/app_models';
-import type { FormPairs } from '../shell/frame';
+import { Functions } from '../app/app_functions';
+import type { Request, SubCategory } from '../backend/app_models';
+import type { FormPairs } from '../backend/frame';
 import { FloatingButton, ListScreen, ListScreenState, type ListScreenConfig } from '../ui/list_screen';
-import { useScreenState } from '../shell/screen_state';
-import { stripNull } from '../shell/values';
+import { useScreenState } from '../ui/screen_state';
+import { stripNull } from '../backend/values';
 import { readRequest, rowNo } from './records';
 
 // The client's own requests (or those of one sub-category) and the provider's

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { Item, type Request } from '../shell/app_models';
-import { brand } from '../shell/colors';
-import { pushNamed } from '../shell/navigator';
-import { commafy, isEqual, isNull, stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { Item, type Request } from '../backend/app_models';
+import { brand } from '../theme/colors';
+import { pushNamed } from '../app/navigator';
+import { commafy, isEqual, isNull, stripNull } from '../backend/values';
 import { showDeliverables } from './deliverables_dialog';
 
 // One request in a list: its summary, the detail card a tap opens, and the
@@ -17,7 +17,7 @@ type Text_ = string | null | undefined;
 
 const IMAGE_ALT = require('../../assets/image_alt.png');
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     requestsRowWidget(currency: Text_, reload: (() => unknown) | null | undefined, request: Request | null | undefined, viewerID: Text_, options?: { isInset?: boolean }): ReactElement;
     requestItemsList(request: Request, showActions: boolean, viewerID: Text_): Promise<void>;

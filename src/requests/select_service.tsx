@@ -1,9 +1,9 @@
 import React from 'react';
-import { Functions } from '../shell/app_functions';
-import type { Service, SubCategory } from '../shell/app_models';
-import type { FormPairs } from '../shell/frame';
-import { useScreenState } from '../shell/screen_state';
-import { stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import type { Service, SubCategory } from '../backend/app_models';
+import type { FormPairs } from '../backend/frame';
+import { useScreenState } from '../ui/screen_state';
+import { stripNull } from '../backend/values';
 import { readServiceRow, serviceRowNo } from '../services/service_record';
 import { ListScreen, ListScreenState } from '../ui/list_screen';
 

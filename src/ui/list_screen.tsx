@@ -12,21 +12,21 @@ import {
   type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppBar } from '../shell/app_bar';
-import { AppDB } from '../shell/app_db';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import type { UserModel } from '../shell/app_models';
-import { showToast } from '../shell/dialogs';
-import type { FormPairs } from '../shell/frame';
-import type { JsonObject } from '../shell/json_readers';
-import { pop } from '../shell/navigator';
-import { requestList } from '../shell/outcome';
-import { PagedList } from '../shell/paged_list';
-import { ListFailureView, TrailingLoader } from '../shell/paged_list_view';
-import { ScreenState } from '../shell/screen_state';
-import { Shimmer } from '../shell/shimmer';
-import { isNull, stripNull } from '../shell/values';
+import { AppBar } from './app_bar';
+import { AppDB } from '../backend/app_db';
+import { Variables } from '../theme/app_variables';
+import type { UserModel } from '../backend/app_models';
+import { showToast } from './dialogs';
+import type { FormPairs } from '../backend/frame';
+import type { JsonObject } from '../backend/json_readers';
+import { pop } from '../app/navigator';
+import { requestList } from '../backend/outcome';
+import { PagedList } from '../backend/paged_list';
+import { ListFailureView, TrailingLoader } from './paged_list_view';
+import { ScreenState } from './screen_state';
+import { CircularListShimmerRow, ListShimmerRow } from './placeholders';
+import { Shimmer } from './shimmer';
+import { isNull, stripNull } from '../backend/values';
 
 /**
  * A list screen that pages from the backend: the first page after the session
@@ -250,12 +250,9 @@ function SearchCard({ state, hint }: { state: ListScreenState<unknown, unknown>;
 
 /** Five placeholder rows under a moving shimmer. */
 export function ListPlaceholders({ round = false }: { round?: boolean }) {
-  const f = new Functions();
   return (
     <Shimmer>
-      {[0, 1, 2, 3, 4].map((i) => (
-        <React.Fragment key={i}>{round ? f.circularListShimmerRow() : f.listShimmerRow()}</React.Fragment>
-      ))}
+      {[0, 1, 2, 3, 4].map((i) => (round ? <CircularListShimmerRow key={i} /> : <ListShimmerRow key={i} />))}
     </Shimmer>
   );
 }
