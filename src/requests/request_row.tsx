@@ -77,9 +77,11 @@ export async function requestItemsList(request: Request, showActions: boolean, v
     const text = owner ? 'View Offers' : active ? 'View My Offers' : '';
     second = {
       text,
+      // Dialogs stand above every screen here: the card closes before the offers open.
       onPress: (close) => {
-        const opening = owner ? f.viewMyOffers(request) : active ? f.viewProviderBusinessOffers(request) : Promise.resolve();
-        opening.catch(() => {}).finally(close);
+        close();
+        if (owner) run(f.viewMyOffers(request));
+        else if (active) run(f.viewProviderBusinessOffers(request));
       },
     };
   }
