@@ -103,13 +103,18 @@ export class AddOfferState extends ScreenState<AddOfferArgs> {
   onAmount = (typed: string): void => {
     this.setState(() => {
       this.amount = filterAmount(this.amount, typed);
+      this.errors = { ...this.errors, amount: null };
     });
   };
 
   pickExpiry = async (): Promise<void> => {
     Keyboard.dismiss();
     const day = await new Functions().selectDate(initialDay(this.expiry, null), null, 'month', { minDate: daysFromToday(1) });
-    if (day && this.mounted) this.setState(() => (this.expiry = dayText(day)));
+    if (!day || !this.mounted) return;
+    this.setState(() => {
+      this.expiry = dayText(day);
+      this.errors = { ...this.errors, expiry: null };
+    });
   };
 
   private itemEditor(defaultItem?: Item) {

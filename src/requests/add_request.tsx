@@ -119,9 +119,11 @@ export class AddRequestState extends ScreenState<AddRequestArgs> {
     this.close(result);
   }
 
+  /** An edited field loses its error until the next check. */
   change(field: FieldName, text: string): void {
     this.setState(() => {
       this[field] = text;
+      this.errors = { ...this.errors, [field]: null };
     });
   }
 
