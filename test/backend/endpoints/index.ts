@@ -5,6 +5,7 @@ import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
 import { serviceEditingHandlers } from './service_editing';
 import { providerHandlers } from './providers';
+import { requestHandlers } from './requests';
 import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
@@ -22,4 +23,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...testActionHandlers,
   ...accountHandlers,
   ...authHandlers,
+  ...requestHandlers,
 };
