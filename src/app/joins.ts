@@ -14,6 +14,7 @@ import { installOrdersOpener } from '../orders/orders_opener';
 import { installProfileOpener } from '../provider/profile_opener';
 import { installOrderSummaryOpener } from '../orders/order_summary_opener';
 import { installReviewPieces } from '../orders/ratings_reviews';
+import { installRequestsAndOffers } from '../requests/install';
 import { installServiceFunctions } from '../services/service_functions';
 import { installServiceOpeners } from '../services/service_openers';
 import { installServiceRows } from '../services/service_row';
@@ -39,4 +40,5 @@ export function joinFeatures(): void {
   installCategoryCell();
   installDetections();
   installOrdersOpener();
+  installRequestsAndOffers();
 }

@@ -16,14 +16,14 @@ export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
   ['/service_actions', screen(() => import('../discovery/service_actions').then((m) => m.ServiceActions))],
   ['/web', screen(() => import('../ui/web').then((m) => m.Web))],
   ['/provider_profile', screen(() => import('./pending_screens').then((m) => m.ProviderProfile))],
-  ['/my_services', screen(() => import('./pending_screens').then((m) => m.MyServices))],
+  ['/my_services', screen(() => import('../services/my_services').then((m) => m.MyServices))],
   ['/my_ratings_reviews', screen(() => import('./pending_screens').then((m) => m.MyRatingsAndReviews))],
   ['/place_picker', screen(() => import('../discovery/place_picker').then((m) => m.PlacePicker))],
   ['/my_sub_categories', screen(() => import('./pending_screens').then((m) => m.MySubCategories))],
   ['/apply_sub_category', screen(() => import('./pending_screens').then((m) => m.ApplySubCategory))],
   ['/currencies', screen(() => import('../account/currencies').then((m) => m.Currencies))],
   ['/about', screen(() => import('../account/about').then((m) => m.About))],
-  ['/add_service', screen(() => import('./pending_screens').then((m) => m.AddService))],
+  ['/add_service', screen(() => import('../services/add_service').then((m) => m.AddService))],
   ['/view_images', screen(() => import('../ui/view_images').then((m) => m.ViewImages))],
   ['/sub_category_resources', screen(() => import('../discovery/sub_category_resources').then((m) => m.SubCategoryResources))],
   ['/nearest_providers_map', screen(() => import('../discovery/nearest_providers_map').then((m) => m.NearestProvidersMap))],
@@ -35,19 +35,19 @@ export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
   ['/wallet_top_up_attempts', screen(() => import('./pending_screens').then((m) => m.WalletTopUpAttempts))],
   ['/wallet_transactions', screen(() => import('./pending_screens').then((m) => m.WalletTransactions))],
   ['/service_details', screen(() => import('../services/service_details').then((m) => m.ServiceDetails))],
-  ['/service_add_package_items', screen(() => import('./pending_screens').then((m) => m.ServiceAddPackageItems))],
+  ['/service_add_package_items', screen(() => import('../services/service_add_package_items').then((m) => m.ServiceAddPackageItems))],
   ['/service_multimedia', screen(() => import('../services/service_multimedia').then((m) => m.ServiceMultimedia))],
   ['/chat', screen(() => import('./pending_screens').then((m) => m.Chat))],
   ['/chats', screen(() => import('./pending_screens').then((m) => m.Chats))],
   ['/notifications', screen(() => import('./pending_screens').then((m) => m.Notifications))],
   ['/orders', screen(() => import('./pending_screens').then((m) => m.Orders))],
-  ['/add_request', screen(() => import('./pending_screens').then((m) => m.AddRequest))],
-  ['/my_requests', screen(() => import('./pending_screens').then((m) => m.MyRequests))],
-  ['/provider_client_requests', screen(() => import('./pending_screens').then((m) => m.ProviderClientRequests))],
-  ['/select_service', screen(() => import('./pending_screens').then((m) => m.SelectService))],
-  ['/add_offer', screen(() => import('./pending_screens').then((m) => m.AddOffer))],
-  ['/my_offers', screen(() => import('./pending_screens').then((m) => m.MyOffers))],
-  ['/provider_business_offers', screen(() => import('./pending_screens').then((m) => m.ProviderBusinessOffers))],
+  ['/add_request', screen(() => import('../requests/add_request').then((m) => m.AddRequest))],
+  ['/my_requests', screen(() => import('../requests/request_lists').then((m) => m.MyRequests))],
+  ['/provider_client_requests', screen(() => import('../requests/request_lists').then((m) => m.ProviderClientRequests))],
+  ['/select_service', screen(() => import('../requests/select_service').then((m) => m.SelectService))],
+  ['/add_offer', screen(() => import('../requests/add_offer').then((m) => m.AddOffer))],
+  ['/my_offers', screen(() => import('../requests/offer_lists').then((m) => m.MyOffers))],
+  ['/provider_business_offers', screen(() => import('../requests/offer_lists').then((m) => m.ProviderBusinessOffers))],
   ['/make_order', screen(() => import('./pending_screens').then((m) => m.MakeOrder))],
   ['/order_details', screen(() => import('./pending_screens').then((m) => m.OrderDetails))],
   ['/order_history', screen(() => import('./pending_screens').then((m) => m.OrderHistory))],
@@ -56,8 +56,14 @@ export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
   ['/provider_guide', screen(() => import('../account/provider_guide').then((m) => m.ProviderGuide))],
 ];
 
-/** Pages that open without a route name; their features register them here. */
+/**
+ * Pages that open without a route name; their features register them here.
+ * Each name is written out, not imported from its feature, so that no feature
+ * module loads with the table; the route table's test holds them equal.
+ */
 export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
-  // MY_IMAGE_PAGE of ui/my_image, named here so that the module loads with the page
   ['page:my_image', screen(() => import('../ui/my_image').then((m) => m.MyImage))],
+  ['page:service_add_package', screen(() => import('../services/service_add_package').then((m) => m.ServiceAddPackage))],
+  ['page:service_add_requirement', screen(() => import('../services/service_add_requirement').then((m) => m.ServiceAddRequirement))],
+  ['page:service_add_faq', screen(() => import('../services/service_add_faq').then((m) => m.ServiceAddFAQ))],
 ];
