@@ -8,6 +8,8 @@ import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
+import { orderHandlers } from './orders';
+import { walletHandlers } from './wallet';
 
 // One table of every endpoint the stand-in speaks; each feature adds its module here.
 export const HANDLERS: Record<string, Handler> = {
@@ -20,4 +22,6 @@ export const HANDLERS: Record<string, Handler> = {
   ...testActionHandlers,
   ...accountHandlers,
   ...authHandlers,
+  ...walletHandlers,
+  ...orderHandlers,
 };
