@@ -22,6 +22,8 @@ import { WebLinks } from '../ui/web_links';
 import { Currencies } from '../account/currencies';
 import { About } from '../account/about';
 import { Account } from '../account/account';
+import { WalletTopUpAttempts } from '../wallet/wallet_topup_attempts';
+import { WalletTransactions } from '../wallet/wallet_transactions';
 import * as P from './pending_screens';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from '../ui/my_image';
@@ -53,8 +55,8 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/search_providers', SearchProviders],
   ['/search_categories', SearchCategories],
   ['/wallet', P.Wallet],
-  ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
-  ['/wallet_transactions', P.WalletTransactions],
+  ['/wallet_top_up_attempts', WalletTopUpAttempts],
+  ['/wallet_transactions', WalletTransactions],
   ['/service_details', ServiceDetails],
   ['/service_add_package_items', P.ServiceAddPackageItems],
   ['/service_multimedia', ServiceMultimedia],
