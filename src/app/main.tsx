@@ -21,6 +21,7 @@ import { installReviewPieces } from '../orders/ratings_reviews';
 import { installServiceFunctions } from '../services/service_functions';
 import { installServiceOpeners } from '../services/service_openers';
 import { installServiceRows } from '../services/service_row';
+import { installWalletActions } from '../wallet/wallet_install';
 import { preferJsAnimationDriver } from '../platform/animation_driver';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
@@ -57,6 +58,7 @@ installDetections();
 installBackButton();
 preferJsAnimationDriver();
 installOrdersOpener();
+installWalletActions();
 
 const Stack = createNativeStackNavigator();
 

@@ -31,7 +31,6 @@ export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_r
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 export const AddService = pending('AddService', '/add_service');
-export const Wallet = pending('Wallet', '/wallet');
 export const ServiceAddPackageItems = pending('ServiceAddPackageItems', '/service_add_package_items');
 export const Chat = pending('Chat', '/chat');
 export const Chats = pending('Chats', '/chats');
@@ -47,7 +46,6 @@ export const ProviderBusinessOffers = pending('ProviderBusinessOffers', '/provid
 export const MakeOrder = pending('MakeOrder', '/make_order');
 export const OrderDetails = pending('OrderDetails', '/order_details');
 export const OrderHistory = pending('OrderHistory', '/order_history');
-export const MyAccounts = pending('MyAccounts', '/my_accounts');
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#F7F7F7' },
