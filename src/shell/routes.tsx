@@ -22,6 +22,8 @@ import { WebLinks } from './web_links';
 import { Currencies } from '../account/currencies';
 import { About } from '../account/about';
 import { Account } from '../account/account';
+import { MakeOrder } from '../orders/make_order';
+import { Orders } from '../orders/orders';
 import * as P from './pending_screens';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from './my_image';
@@ -61,7 +63,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/chat', P.Chat],
   ['/chats', P.Chats],
   ['/notifications', P.Notifications],
-  ['/orders', P.Orders],
+  ['/orders', Orders],
   ['/add_request', P.AddRequest],
   ['/my_requests', P.MyRequests],
   ['/provider_client_requests', P.ProviderClientRequests],
@@ -69,7 +71,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/add_offer', P.AddOffer],
   ['/my_offers', P.MyOffers],
   ['/provider_business_offers', P.ProviderBusinessOffers],
-  ['/make_order', P.MakeOrder],
+  ['/make_order', MakeOrder],
   ['/order_details', P.OrderDetails],
   ['/order_history', P.OrderHistory],
   ['/my_accounts', P.MyAccounts],
