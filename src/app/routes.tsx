@@ -27,6 +27,8 @@ import { MyAccounts } from '../wallet/myaccounts';
 import { ADD_ACCOUNT_PAGE, AddAccount } from '../wallet/add_account';
 import { WalletTopUpAttempts } from '../wallet/wallet_topup_attempts';
 import { WalletTransactions } from '../wallet/wallet_transactions';
+import { MakeOrder } from '../orders/make_order';
+import { Orders } from '../orders/orders';
 import * as P from './pending_screens';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from '../ui/my_image';
@@ -66,7 +68,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/chat', P.Chat],
   ['/chats', P.Chats],
   ['/notifications', P.Notifications],
-  ['/orders', P.Orders],
+  ['/orders', Orders],
   ['/add_request', P.AddRequest],
   ['/my_requests', P.MyRequests],
   ['/provider_client_requests', P.ProviderClientRequests],
@@ -74,7 +76,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/add_offer', P.AddOffer],
   ['/my_offers', P.MyOffers],
   ['/provider_business_offers', P.ProviderBusinessOffers],
-  ['/make_order', P.MakeOrder],
+  ['/make_order', MakeOrder],
   ['/order_details', P.OrderDetails],
   ['/order_history', P.OrderHistory],
   ['/my_accounts', MyAccounts],
