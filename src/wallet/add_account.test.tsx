@@ -1,6 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { settle, waitForRoutes } from '../../test/app_harness';
+import { waitForRoutes } from '../../test/app_harness';
 import { lastFields, negative, positive } from '../../test/wallet/accounts_steps';
 import { openOverHome, screen, signIn, toasts, until, withStandIn } from '../../test/wallet/wallet_harness';
 import { BankAccount, Item } from '../backend/app_models';
