@@ -21,6 +21,7 @@ import { installMakeOrder } from '../orders/make_order_request';
 import { installOrderRow } from '../orders/order_row';
 import { installMoneyFunctions } from '../wallet/money_functions';
 import { installReviewPieces } from '../orders/ratings_reviews';
+import { installRequestsAndOffers } from '../requests/install';
 import { installServiceFunctions } from '../services/service_functions';
 import { installServiceOpeners } from '../services/service_openers';
 import { installServiceRows } from '../services/service_row';
@@ -65,6 +66,7 @@ installBackButton();
 preferJsAnimationDriver();
 installOrdersOpener();
 installWalletActions();
+installRequestsAndOffers();
 
 const Stack = createNativeStackNavigator();
 

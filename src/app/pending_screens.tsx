@@ -35,13 +35,6 @@ export const ServiceAddPackageItems = pending('ServiceAddPackageItems', '/servic
 export const Chat = pending('Chat', '/chat');
 export const Chats = pending('Chats', '/chats');
 export const Notifications = pending('Notifications', '/notifications');
-export const AddRequest = pending('AddRequest', '/add_request');
-export const MyRequests = pending('MyRequests', '/my_requests');
-export const ProviderClientRequests = pending('ProviderClientRequests', '/provider_client_requests');
-export const SelectService = pending('SelectService', '/select_service');
-export const AddOffer = pending('AddOffer', '/add_offer');
-export const MyOffers = pending('MyOffers', '/my_offers');
-export const ProviderBusinessOffers = pending('ProviderBusinessOffers', '/provider_business_offers');
 export const OrderDetails = pending('OrderDetails', '/order_details');
 export const OrderHistory = pending('OrderHistory', '/order_history');
 

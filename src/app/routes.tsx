@@ -30,6 +30,11 @@ import { WalletTransactions } from '../wallet/wallet_transactions';
 import { MakeOrder } from '../orders/make_order';
 import { Orders } from '../orders/orders';
 import * as P from './pending_screens';
+import { AddRequest } from '../requests/add_request';
+import { AddOffer } from '../requests/add_offer';
+import { MyRequests, ProviderClientRequests } from '../requests/request_lists';
+import { MyOffers, ProviderBusinessOffers } from '../requests/offer_lists';
+import { SelectService } from '../requests/select_service';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from '../ui/my_image';
 
@@ -69,13 +74,13 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/chats', P.Chats],
   ['/notifications', P.Notifications],
   ['/orders', Orders],
-  ['/add_request', P.AddRequest],
-  ['/my_requests', P.MyRequests],
-  ['/provider_client_requests', P.ProviderClientRequests],
-  ['/select_service', P.SelectService],
-  ['/add_offer', P.AddOffer],
-  ['/my_offers', P.MyOffers],
-  ['/provider_business_offers', P.ProviderBusinessOffers],
+  ['/add_request', AddRequest],
+  ['/my_requests', MyRequests],
+  ['/provider_client_requests', ProviderClientRequests],
+  ['/select_service', SelectService],
+  ['/add_offer', AddOffer],
+  ['/my_offers', MyOffers],
+  ['/provider_business_offers', ProviderBusinessOffers],
   ['/make_order', MakeOrder],
   ['/order_details', P.OrderDetails],
   ['/order_history', P.OrderHistory],

@@ -1,23 +1,7 @@
-import { argb } from './colors';
-import { config } from '../app/config';
 import { MyThemes } from './my_themes';
+import { paletteColors } from './palette';
 
-// [light, dark] for each of the thirteen palette colours.
-export const PALETTE: readonly (readonly [number, number])[] = [
-  [0xffffffff, 0xff2b2b2b],
-  [0xff494949, 0xfff1f1f1],
-  [0xffffffff, 0xff000000],
-  [0xff000000, 0xffffffff],
-  [0xfff7f7f7, 0xff242424],
-  [0xff263238, 0xfff2f2f2],
-  [0xff494949, 0xffc2c2c2],
-  [0xff54425e, 0xff54425e],
-  [0xff01000d, 0xff01000d],
-  [0xffffbf00, 0xffffbf00],
-  [0xff5f140f, 0xff21100f],
-  [0xfff1f1f1, 0xff404040],
-  [0xffc2c2c2, 0xfff1f1f1],
-];
+export { PALETTE } from './palette';
 
 /** The palette, fixed at construction from the theme index in `config`. */
 export class Variables {
@@ -37,8 +21,7 @@ export class Variables {
   readonly color13: string;
 
   constructor() {
-    const column = config.currentTheme === 1 ? 1 : 0;
-    const c = PALETTE.map((pair) => argb(pair[column]));
+    const c = paletteColors();
     [
       this.color1, this.color2, this.color3, this.color4, this.color5, this.color6, this.color7,
       this.color8, this.color9, this.color10, this.color11, this.color12, this.color13,

@@ -1,8 +1,8 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { Platform } from 'react-native';
-import { Variables } from './app_variables';
 import { argb, brand } from './colors';
+import { paletteColors } from './palette';
 import { Preferences } from '../platform/preferences';
 
 /** Bundled on Android and the web under the same family name; iOS ships Avenir itself. */
@@ -39,30 +39,30 @@ export class MyThemes {
   }
 
   get lightTheme(): AppTheme {
-    const v = new Variables();
+    const [, , color3, , color5] = paletteColors();
     return build({
       primaryColor: brand.purple,
       primaryColorDark: brand.nearBlack,
       secondary: brand.amber,
-      scaffoldBackground: v.color5,
-      iconColor: v.color3,
+      scaffoldBackground: color5,
+      iconColor: color3,
       appBarBackground: brand.purple,
-      appBarTitle: { color: v.color3, fontSize: 19, fontFamily: AVENIR },
+      appBarTitle: { color: color3, fontSize: 19, fontFamily: AVENIR },
       tabIndicator: brand.amber,
       progressIndicator: brand.amber,
     });
   }
 
   get darkTheme(): AppTheme {
-    const v = new Variables();
+    const [, , color3] = paletteColors();
     return build({
       primaryColor: brand.darkPurple,
       primaryColorDark: brand.nearBlack,
       secondary: brand.amber,
       scaffoldBackground: brand.darkPurple,
-      iconColor: v.color3,
+      iconColor: color3,
       appBarBackground: brand.darkPurple,
-      appBarTitle: { color: v.color3, fontSize: 19, fontFamily: AVENIR },
+      appBarTitle: { color: color3, fontSize: 19, fontFamily: AVENIR },
       tabIndicator: null,
       progressIndicator: brand.amber,
     });

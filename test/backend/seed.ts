@@ -4,6 +4,7 @@ import { seedServicePages, type ServicePage } from './seed_service_pages';
 import type { UploadedFile } from './multipart';
 import { seedMoney, type MoneyData } from './seed_money';
 import { seedPayouts, type PayoutData } from './seed_wallet';
+import { seedRequests, type RequestBoard } from './seed_requests';
 
 export interface SeedUser {
   id: string;
@@ -51,6 +52,8 @@ export interface BackendData {
   money: MoneyData;
   /** Payout accounts, banks and withdrawals (seed_wallet.ts). */
   payouts: PayoutData;
+  /** Client requests and the offers made to clients. */
+  requestBoard: RequestBoard;
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -156,5 +159,6 @@ export function seedData(): BackendData {
     uploads: {},
     money: seedMoney(users),
     payouts: seedPayouts(),
+    requestBoard: seedRequests(),
   };
 }

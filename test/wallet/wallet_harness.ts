@@ -1,14 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { renderApp, settle, waitForRoutes } from '../app_harness';
-import { startBackend, type Backend } from '../backend/server';
-import { setConnectionType } from '../doubles/netinfo';
-import { clearSession, storeUser } from '../doubles/session_store';
+import type { Backend } from '../backend/server';
+import { storeUser } from '../doubles/session_store';
+import { fileStandIn } from '../stand_in';
 import { setHostLookupForTest } from '../../src/platform/host_lookup';
 import { AppDB } from '../../src/backend/app_db';
-import { setLogSink } from '../../src/backend/log';
 import { pushNamed, type PageName } from '../../src/app/navigator';
-import { overrideSettings } from '../../src/app/settings';
 
 // What the wallet's tests share: the stand-in, a signed-in user (or a
 // guest), and a wallet screen opened over Home through real navigation.
@@ -16,28 +14,16 @@ import { overrideSettings } from '../../src/app/settings';
 export const KEY = 'wallet-key';
 
 export function withStandIn(): { backend: Backend } {
-  const shared = {} as { backend: Backend };
-  beforeAll(async () => {
-    setLogSink(() => {});
-    shared.backend = await startBackend({ applicationKey: KEY });
-    overrideSettings({ backendBaseUrl: shared.backend.url, applicationKey: KEY, reachabilityProbeHost: 'probe.example.org' });
-  });
-  afterAll(async () => {
-    setLogSink(null);
-    await shared.backend.close();
-  });
-  beforeEach(async () => {
-    shared.backend.reset();
-    setConnectionType('wifi');
+  const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: 'probe.example.org' } });
+  beforeEach(() => {
     setHostLookupForTest(async () => 'found');
-    await clearSession();
     jest.spyOn(Toast, 'show');
   });
   afterEach(() => {
     setHostLookupForTest(null);
     jest.restoreAllMocks();
   });
-  return shared;
+  return { backend };
 }
 
 /** Signs in a seeded user ("101" amina, "104" dora) with the stand-in's own currency. */
