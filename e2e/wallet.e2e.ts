@@ -54,7 +54,7 @@ async function addAccount(page: Page, bank: string, branch: string | null, numbe
 
 /** Opens a card's menu and confirms the entry. */
 async function act(page: Page, card: number, entry: string): Promise<void> {
-  await page.getByTestId('account-card').nth(card).click();
+  await page.getByTestId('payout-account').nth(card).click();
   await picker(page).getByText('Choose action').waitFor();
   await choose(page, entry);
   await page.getByTestId('dialog-card').getByText(`${entry}!`, { exact: true }).waitFor();
@@ -108,9 +108,9 @@ test('the wallet from My Account: a top-up, two payout accounts, a withdrawal, a
     await page.getByTestId('tour-card').waitFor({ state: 'detached' });
 
     await addAccount(page, 'Stanbic Bank Uganda', 'Garden City', '9030011122233', () => journey.shot('wallet_3_account_form'));
-    await page.getByTestId('account-card').first().waitFor();
+    await page.getByTestId('payout-account').first().waitFor();
     await addAccount(page, 'MTN Mobile Money', null, '256700000101');
-    await page.getByTestId('account-card').nth(1).waitFor();
+    await page.getByTestId('payout-account').nth(1).waitFor();
     assert.deepEqual(
       run.backend.requestsTo('add-account').map((r) => Object.fromEntries(r.fields)).map((f) => [f.account_type, f.account_bank, f.bank_branch]),
       [

@@ -49,7 +49,7 @@ describe('the list', () => {
     await openAccounts();
     await accountsShown(2);
     await until(() => screen.getByTestId('balance-figure').props.children === 'UGX 5,000,000');
-    const [first, second] = screen.getAllByTestId('account-card');
+    const [first, second] = screen.getAllByTestId('payout-account');
     expect(within(first).getByText('9030012345678')).toBeTruthy();
     expect(within(first).getByTestId('account-status').props.children).toBe('Active');
     expect(within(first).getByText('Dora Nakato')).toBeTruthy();
@@ -68,7 +68,7 @@ describe('the list', () => {
     await openAccounts();
     await accountsShown(1);
     await settle(50);
-    expect(screen.getAllByTestId('account-card')).toHaveLength(1);
+    expect(screen.getAllByTestId('payout-account')).toHaveLength(1);
   });
 
   test('no accounts: the icon without text, and the add button; a refusal still names the countries', async () => {
@@ -110,7 +110,7 @@ describe('the list', () => {
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
     });
-    expect(screen.getAllByTestId('account-card')).toHaveLength(2);
+    expect(screen.getAllByTestId('payout-account')).toHaveLength(2);
     await act(async () => {
       screen.getByTestId('accounts-list').props.refreshControl.props.onRefresh();
     });
@@ -128,7 +128,7 @@ describe('the action menu', () => {
     run.backend.override('user-bank-accounts', listAnswer([account({ status })]));
     await openAccounts();
     await accountsShown(1);
-    await fireEvent.press(screen.getByTestId('account-card'));
+    await fireEvent.press(screen.getByTestId('payout-account'));
     expect(await pickerRows()).toEqual(labels);
     const picker = screen.getByTestId('picker');
     expect(within(picker).getByText('Choose action')).toBeTruthy();
@@ -140,7 +140,7 @@ describe('the action menu', () => {
     run.backend.override('user-bank-accounts', listAnswer([account({ status })]));
     await openAccounts();
     await accountsShown(1);
-    await fireEvent.press(screen.getByTestId('account-card'));
+    await fireEvent.press(screen.getByTestId('payout-account'));
     expect(toasts()).toEqual(['No options available for this request']);
     expect(screen.queryByTestId('picker')).toBeNull();
   });
@@ -148,13 +148,13 @@ describe('the action menu', () => {
   test('the question names the entry; "No" or closing the menu changes nothing', async () => {
     await openAccounts();
     await accountsShown(2);
-    await fireEvent.press(screen.getAllByTestId('account-card')[0]);
+    await fireEvent.press(screen.getAllByTestId('payout-account')[0]);
     await pick('Disable Account');
     const card = await screen.findByTestId('dialog-card');
     expect(within(card).getByText('Disable Account!')).toBeTruthy();
     expect(within(card).getByText('Are you sure you would like to disable this account?')).toBeTruthy();
     await negative();
-    await fireEvent.press(screen.getAllByTestId('account-card')[0]);
+    await fireEvent.press(screen.getAllByTestId('payout-account')[0]);
     await fireEvent.press(within(await screen.findByTestId('picker')).getByText('Cancel'));
     await settle();
     expect(run.backend.requestsTo('add-account')).toHaveLength(0);

@@ -29,7 +29,7 @@ function Line({ label, value, red, right, testID }: { label: string; value: stri
 
 function AccountCard({ account, onPress }: { account: BankAccount; onPress: () => void }) {
   return (
-    <Pressable style={cardStyles.card} onPress={onPress} accessibilityRole="button" testID="account-card">
+    <Pressable style={cardStyles.card} onPress={onPress} accessibilityRole="button" testID="payout-account">
       <Line
         label="Account:"
         value={stripNull(account.account)}

@@ -88,7 +88,7 @@ test('"Withdraw" opens the payout accounts; coming back always checks the balanc
   await until(() => figure() === 'UGX 5,000,000');
   await fireEvent.press(screen.getByTestId('wallet-withdraw'));
   await waitForRoutes(['/home', '/wallet', '/my_accounts']);
-  await screen.findAllByTestId('account-card');
+  await screen.findAllByTestId('payout-account');
   const before = checks();
   await act(async () => pop());
   await waitForRoutes(['/home', '/wallet']);

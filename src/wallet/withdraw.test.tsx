@@ -90,7 +90,6 @@ test.each([
   ['HTTP 504', () => ({ status: 504, body: '' })],
   ['an unreadable answer', () => ({ status: 200, body: '{"success":1,', contentType: 'application/json' })],
   ['no "success"', () => ({ json: { title: 'x' } })],
-  ['a success with a numeric title', () => ({ json: { success: 1, title: 7, message: 'sent' } })],
 ])('%s: the outcome is not known; the balance is read again before another withdrawal can start', async (_, handler) => {
   run.backend.override('initiate-withdraw', handler);
   const { done } = await start();
@@ -105,6 +104,28 @@ test.each([
   expect(await new Functions().initWithdraw('701', 'UGX')).toBe(false);
   release();
   expect(await done).toBe(false);
+});
+
+test.each([
+  ['HTTP 403', () => ({ status: 403, body: '' })],
+  ['a refusal with a numeric title', () => ({ json: { success: 0, title: 7, message: 'no' } })],
+])('%s moved no money: the connection error, false', async (_, handler) => {
+  run.backend.override('initiate-withdraw', handler);
+  const { done } = await start();
+  await typeAmount('100');
+  await screen.findByText('Unable to connect to Server.');
+  await positive();
+  expect(await done).toBe(false);
+  expect(run.backend.requestsTo('check-balance')).toHaveLength(0);
+});
+
+test('accepted with texts of another kind: still accepted, true once the notice is closed', async () => {
+  run.backend.override('initiate-withdraw', () => ({ json: { success: 1, title: 7, message: ['sent'] } }));
+  const { done } = await start();
+  await typeAmount('100');
+  await screen.findByTestId('dialog-card');
+  await positive();
+  expect(await done).toBe(true);
 });
 
 test('a second withdrawal while one is under way starts nothing', async () => {

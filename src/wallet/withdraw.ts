@@ -2,7 +2,7 @@ import { Functions } from '../app/app_functions';
 import { AppDB } from '../backend/app_db';
 import { postWithShortFields, successOf, type RequestOutcome } from '../backend/frame';
 import { log } from '../backend/log';
-import { isInternet } from '../backend/outcome';
+import { connectionError, isInternet } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
 import { isNull, isNumeric } from '../backend/values';
 import { confirmDialog, showToast, singleActAlert } from '../ui/dialogs';
@@ -30,20 +30,31 @@ export const UNCLEAR_MESSAGE =
   'We could not tell whether your withdrawal went through. Your balance is being checked again; please look at it before you withdraw again.';
 
 /** What became of one sent withdrawal. */
-type Sent = { kind: 'done'; title: string | null; message: string | null } | { kind: 'refused'; title: string | null; message: string | null } | { kind: 'unclear' };
+type Sent =
+  | { kind: 'done'; title: string | null; message: string | null }
+  | { kind: 'refused'; title: string | null; message: string | null }
+  /** The backend said no in a way that moved no money: explained as a connection fault. */
+  | { kind: 'failed' }
+  /** No usable answer came back: the money may have left the wallet. */
+  | { kind: 'unclear' };
 
-/** Only a readable answer with its "success" tells what happened; anything else leaves the outcome open. */
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 export function readWithdrawAnswer(outcome: RequestOutcome): Sent {
-  if (outcome.kind !== 'ok') return { kind: 'unclear' };
-  const success = successOf(outcome.json);
+  if (outcome.kind === 'failed') return { kind: 'unclear' };
+  if (outcome.kind === 'status') return outcome.status >= 500 ? { kind: 'unclear' } : { kind: 'failed' };
+  const json = outcome.json;
+  const success = successOf(json);
   if (success === null) return { kind: 'unclear' };
+  // Accepted is accepted: texts of another kind only leave the notice blank.
+  if (success === 1) return { kind: 'done', title: textOrNull(json.title), message: textOrNull(json.message) };
   try {
-    const title = strictText(outcome.json, 'title');
-    const message = strictText(outcome.json, 'message');
-    return success === 1 ? { kind: 'done', title, message } : { kind: 'refused', title, message };
+    return { kind: 'refused', title: strictText(json, 'title'), message: strictText(json, 'message') };
   } catch (error) {
-    log.debug('initiate-withdraw answer unreadable:', error);
-    return { kind: 'unclear' };
+    log.debug('initiate-withdraw refusal unreadable:', error);
+    return { kind: 'failed' };
   }
 }
 
@@ -101,6 +112,9 @@ async function withdraw(accountID: Text, currency: Text, options: WithdrawOption
       return true;
     case 'refused':
       await singleActAlert(sent.title, sent.message);
+      return false;
+    case 'failed':
+      await connectionError();
       return false;
     case 'unclear':
       // The money may have left the wallet: say so, and let the balance be read before another try.

@@ -32,12 +32,12 @@ export async function negative(): Promise<void> {
 }
 
 export async function accountsShown(count: number): Promise<void> {
-  await until(() => screen.queryAllByTestId('account-card').length === count && screen.queryByTestId('tab-placeholder') === null);
+  await until(() => screen.queryAllByTestId('payout-account').length === count && screen.queryByTestId('tab-placeholder') === null);
 }
 
 /** Opens the menu of the card at `index` and confirms `label`. */
 export async function runAction(index: number, label: string): Promise<void> {
-  await fireEvent.press(screen.getAllByTestId('account-card')[index]);
+  await fireEvent.press(screen.getAllByTestId('payout-account')[index]);
   await pick(label);
   await positive();
 }
