@@ -46,6 +46,7 @@ async function addAccount(page: Page, bank: string, branch: string | null, numbe
   await page.getByText('Add account', { exact: true }).waitFor();
   await page.getByLabel('Account Number *', { exact: true }).fill(number);
   await page.getByLabel('Account Name *', { exact: true }).fill('Amina Okello');
+  await page.waitForTimeout(400);
   await shot?.();
   await page.getByTestId('account-submit').click();
   await notice(page, 'Account added');
