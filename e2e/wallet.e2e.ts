@@ -127,6 +127,7 @@ test('the wallet from My Account: a top-up, two payout accounts, a withdrawal, a
     await act(page, 0, 'Send to account');
     await page.getByText('WALLET WITHDRAW', { exact: true }).waitFor();
     await page.getByLabel('Amount (UGX)', { exact: true }).fill('20000');
+    await page.waitForTimeout(400);
     await journey.shot('wallet_5_withdraw');
     await page.getByTestId('amount-picker-confirm').click();
     await notice(page, 'Withdrawal initiated');
