@@ -1,12 +1,12 @@
 import React from 'react';
-import { Functions } from '../shell/app_functions';
-import { Result, type Item } from '../shell/app_models';
-import { DialogCard, POSITIVE_COLOR, singleActAlert } from '../shell/dialogs';
-import { postWithShortFields, successOf, type RequestOutcome } from '../shell/frame';
-import { Loader } from '../shell/loader';
-import { connectionError, isInternet } from '../shell/outcome';
-import { showDialog } from '../shell/overlay';
-import { strictText } from '../shell/row_readers';
+import { Functions } from '../app/app_functions';
+import { Result, type Item } from '../backend/app_models';
+import { DialogCard, POSITIVE_COLOR, singleActAlert } from '../ui/dialogs';
+import { postWithShortFields, successOf, type RequestOutcome } from '../backend/frame';
+import { Loader } from '../ui/loader';
+import { connectionError, isInternet } from '../backend/outcome';
+import { showDialog } from '../ui/overlay';
+import { strictText } from '../backend/row_readers';
 import { itemsJson } from './order_json';
 import { viewOrders } from './orders_opener';
 import { coverShortBalance, orderSession } from './short_balance';
@@ -17,7 +17,7 @@ import { coverShortBalance, orderSession } from './short_balance';
 
 type Txt = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** Status true with {"message", "title"} once the order is placed; every failure is shown here. */
     makeOrder(additions: Item[], amount: Txt, deliverables: Item[], offerID: Txt, packageName: Txt, service: Txt, total: Txt): Promise<Result>;

@@ -1,4 +1,4 @@
-import type { Item } from '../shell/app_models';
+import type { Item } from '../backend/app_models';
 
 // The "items" and "costs" fields of "make-order": one JSON object with a single
 // array of {"title", "value"} objects, in the layout the backend reads:

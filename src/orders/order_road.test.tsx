@@ -18,10 +18,10 @@ import {
 } from '../../test/money/money_harness';
 import { loaded, openServicePage } from '../../test/services/service_page_harness';
 import { topRouteArguments } from '../../test/top_route';
-import { Item, Service } from '../shell/app_models';
-import { formatDate } from '../shell/date_tools';
-import { currentRouteNames, pushNamed } from '../shell/navigator';
-import { overlay } from '../shell/overlay';
+import { Item, Service } from '../backend/app_models';
+import { formatDate } from '../kit/date_tools';
+import { currentRouteNames, pushNamed } from '../app/navigator';
+import { overlay } from '../ui/overlay';
 import { outcomeUnclear } from './make_order_request';
 import { itemsJson } from './order_json';
 

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import type { Order } from '../shell/app_models';
-import { argb } from '../shell/colors';
-import { formatDate } from '../shell/date_tools';
-import { pushNamed } from '../shell/navigator';
-import { commafy, isEqual, isNull, stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import type { Order } from '../backend/app_models';
+import { argb } from '../theme/colors';
+import { formatDate } from '../kit/date_tools';
+import { pushNamed } from '../app/navigator';
+import { commafy, isEqual, isNull, stripNull } from '../backend/values';
 
 // The order row: the order lists show it, and the order details and status
 // history head their screens with it.
@@ -25,7 +25,7 @@ export interface OrderRowOptions {
   showingDetails?: boolean;
 }
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     orderRowWidget(currency: Txt, order: Order, onChange: (() => unknown) | null | undefined, userID: Txt, options?: OrderRowOptions): ReactElement;
   }

@@ -1,12 +1,12 @@
-import { Functions } from '../shell/app_functions';
-import { Item, type Service } from '../shell/app_models';
-import { singleActAlert } from '../shell/dialogs';
-import { postWithShortFields, successOf, type AnswerObject } from '../shell/frame';
-import { asArray, asObject } from '../shell/json_readers';
-import { Loader } from '../shell/loader';
-import { pushNamed } from '../shell/navigator';
-import { connectionError, isInternet } from '../shell/outcome';
-import { strictText, textForm } from '../shell/row_readers';
+import { Functions } from '../app/app_functions';
+import { Item, type Service } from '../backend/app_models';
+import { singleActAlert } from '../ui/dialogs';
+import { postWithShortFields, successOf, type AnswerObject } from '../backend/frame';
+import { asArray, asObject } from '../backend/json_readers';
+import { Loader } from '../ui/loader';
+import { pushNamed } from '../app/navigator';
+import { connectionError, isInternet } from '../backend/outcome';
+import { strictText, textForm } from '../backend/row_readers';
 import { coverShortBalance, orderSession } from './short_balance';
 
 // The one way into ordering: the backend prices a package or an offer, and the
@@ -15,7 +15,7 @@ import { coverShortBalance, orderSession } from './short_balance';
 
 type Txt = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     prepareOrderSummary(amount: Txt, deliverables: Item[], offerID: Txt, packageName: Txt, service: Service | null | undefined): Promise<void>;
   }

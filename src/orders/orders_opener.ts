@@ -1,5 +1,5 @@
-import { Functions } from '../shell/app_functions';
-import { pushNamed } from '../shell/navigator';
+import { Functions } from '../app/app_functions';
+import { pushNamed } from '../app/navigator';
 
 // The way into the order lists: the client's own orders ("My Orders"), a
 // provider's received ones ("Business Orders", with the provider) or one
@@ -7,7 +7,7 @@ import { pushNamed } from '../shell/navigator';
 
 type Txt = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** Opens "/orders" without waiting for it and completes at once. */
     viewOrders(provider: Txt, service: Txt, title: Txt): Promise<void>;

@@ -1,9 +1,9 @@
-import { AppDB } from '../shell/app_db';
-import { confirmDialog, singleActAlert } from '../shell/dialogs';
-import type { AnswerObject } from '../shell/frame';
-import { strictText, textForm } from '../shell/row_readers';
-import { commafy, isNull, stripNull } from '../shell/values';
-import { formatDate } from '../shell/date_tools';
+import { AppDB } from '../backend/app_db';
+import { confirmDialog, singleActAlert } from '../ui/dialogs';
+import type { AnswerObject } from '../backend/frame';
+import { strictText, textForm } from '../backend/row_readers';
+import { commafy, isNull, stripNull } from '../backend/values';
+import { formatDate } from '../kit/date_tools';
 import { initTopUp } from '../wallet/top_up';
 
 // Both order requests answer success 3 when the wallet holds too little: the

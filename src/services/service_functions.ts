@@ -1,25 +1,25 @@
-import type { FAQ, Package, PackageItem, Requirement } from '../shell/app_models';
-import { Functions } from '../shell/app_functions';
-import { confirmDialog, displayText, singleActAlert } from '../shell/dialogs';
-import { postMultipart, shortCommonFields, successOf, type FilePart } from '../shell/frame';
-import { AppDB } from '../shell/app_db';
-import { Loader } from '../shell/loader';
-import { log } from '../shell/log';
-import { connectionError, isInternet, runAction } from '../shell/outcome';
-import { isNull } from '../shell/values';
+import type { FAQ, Item, Package, PackageItem, Requirement } from '../backend/app_models';
+import { Functions } from '../app/app_functions';
+import { confirmDialog, displayText, singleActAlert } from '../ui/dialogs';
+import { postMultipart, shortCommonFields, successOf, type FilePart } from '../backend/frame';
+import { AppDB } from '../backend/app_db';
+import { Loader } from '../ui/loader';
+import { log } from '../backend/log';
+import { connectionError, isInternet, runAction } from '../backend/outcome';
+import { isNull } from '../backend/values';
 import {
   itemIsInPackage,
   itemValueInPackage,
   itemValueIsTrueInPackage,
 } from './package_values';
-import { strictText } from '../shell/row_readers';
+import { strictText } from '../backend/row_readers';
 
 type Text = string | null | undefined;
 
 /** The new entry of a successful upload; empty after any failure. */
 export type UploadedMedia = { id?: string | null; media?: string | null; thumbnail?: string | null };
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     itemValueInPackage(item: PackageItem | null | undefined, level: Text): Text;
     itemIsInPackage(item: PackageItem | null | undefined, level: Text): boolean;
@@ -29,8 +29,11 @@ declare module '../shell/app_functions' {
     createServiceRequirement(requirement: Requirement, serviceID: Text, status: string): Promise<boolean>;
     deleteServiceMultiMedia(multimediaID: Text, serviceID: Text, type: Text): Promise<boolean>;
     createServiceMultimedia(serviceID: Text, type: Text, mediaPath: Text, thumbnailPath?: Text): Promise<UploadedMedia>;
+    requirementOption(addButton: string, options?: { defaultItem?: Item | null }): Promise<Item | undefined>;
   }
 }
+
+export const UNREADABLE_FILE = 'The chosen file could not be read. Please choose another one.';
 
 /** Uploads one file of a service: the "media" part, and a "thumbnail" part when one is given. */
 export async function createServiceMultimedia(serviceID: Text, type: Text, mediaPath: Text, thumbnailPath?: Text): Promise<UploadedMedia> {
@@ -52,6 +55,13 @@ export async function createServiceMultimedia(serviceID: Text, type: Text, media
     const request: { files: FilePart[] } = { files: [] };
     await f.addDocumentFileToRequest(request, mediaPath, { paramName: 'media' });
     if (!isNull(thumbnailPath)) await f.addDocumentFileToRequest(request, thumbnailPath, { paramName: 'thumbnail' });
+    // a part left out (unreadable file, unknown kind) would upload half an entry
+    const parts = request.files.map((file) => file.field);
+    if (!parts.includes('media') || (!isNull(thumbnailPath) && !parts.includes('thumbnail'))) {
+      await loader.dismiss();
+      singleActAlert('Unable to read file!', UNREADABLE_FILE).catch(() => {});
+      return {};
+    }
     const outcome = await postMultipart('create-service-multimedia', texts, request.files);
     if (outcome.kind !== 'ok') throw outcome.kind === 'failed' ? outcome.error : new Error(`status ${outcome.status}`);
     const json = outcome.json;
@@ -122,4 +132,6 @@ export function installServiceFunctions(): void {
       ['multimedia', multimediaID],
     ]);
   p.createServiceMultimedia = createServiceMultimedia;
+  p.requirementOption = (addButton, { defaultItem } = {}) =>
+    new Functions().addEditAnItem('Name', 35, { itemName: 'Choice option', addButton, defaultItem });
 }

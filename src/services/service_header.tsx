@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Variables } from '../shell/app_variables';
-import { argb } from '../shell/colors';
-import { AVENIR } from '../shell/my_themes';
-import { commafy, isNull, stripNull } from '../shell/values';
+import { Variables } from '../theme/app_variables';
+import { argb } from '../theme/colors';
+import { AVENIR } from '../theme/my_themes';
+import { commafy, isNull, stripNull } from '../backend/values';
 import type { ServiceDetailsState } from './service_details';
 
 // The rows under the media area: the provider, the title with Share, and the
@@ -92,6 +92,17 @@ export function PageHeader({ state }: { state: ServiceDetailsState }) {
             </View>
           )}
         </View>
+        {state.isOwner() ? (
+          <Pressable
+            style={[styles.edit, { backgroundColor: v.color12 }]}
+            onPress={() => void state.askToEdit().catch(() => {})}
+            accessibilityRole="button"
+            accessibilityLabel="Edit service"
+            testID="edit-service"
+          >
+            <MaterialIcons name="edit" size={20} color={v.color8} />
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -118,6 +129,7 @@ const styles = StyleSheet.create({
   shareText: { marginLeft: 4, fontSize: 14, fontFamily: AVENIR },
   summary: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   summaryText: { flex: 1 },
+  edit: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   starting: { fontSize: 15, fontFamily: AVENIR },
   bold: { fontWeight: 'bold' },
   price: { color: argb(0xffe80000), fontFamily: AVENIR },

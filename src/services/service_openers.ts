@@ -1,8 +1,8 @@
-import { Functions } from '../shell/app_functions';
-import type { Item, SubCategory } from '../shell/app_models';
-import { pushNamed } from '../shell/navigator';
-import { runAction } from '../shell/outcome';
-import { isNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import type { Item, SubCategory } from '../backend/app_models';
+import { pushNamed } from '../app/navigator';
+import { runAction } from '../backend/outcome';
+import { isNull } from '../backend/values';
 
 // The ways into the service page and the add-service form, the owner's status
 // change, and the two text helpers of a long description.
@@ -19,6 +19,8 @@ export interface AddServiceValues {
   longitude?: Text;
   startingPrice?: Text;
   tags?: string[] | null;
+  /** The service's status, which an edit keeps. */
+  status?: Text;
 }
 
 /** The form's arguments: every key present, in this order, absent ones without a value. */
@@ -34,6 +36,7 @@ export interface AddServiceArguments {
   longitude: Text;
   startingPrice: Text;
   tags: string[] | null | undefined;
+  status?: Text;
 }
 
 /** What the form closes with after a save. */
@@ -59,7 +62,7 @@ export const SERVICE_STATUS_ACTIONS = {
 
 export const DESCRIPTION_VIEW_LENGTH = 70;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** Opens the service page and completes when it closes. */
     viewServiceDetails(serviceID: Text): Promise<void>;
@@ -95,6 +98,7 @@ export function addServiceArguments(
     longitude: values.longitude,
     startingPrice: values.startingPrice,
     tags: values.tags,
+    ...(values.status !== undefined ? { status: values.status } : {}),
   };
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderOverlayHost, settle } from '../../test/app_harness';
-import { overlay } from '../shell/overlay';
+import { overlay } from '../ui/overlay';
 import { amountPicker, checkAmount, filterAmountEdit } from './amount_picker';
 
 async function open(options: Parameters<typeof amountPicker>[1] = {}, currency = 'UGX') {

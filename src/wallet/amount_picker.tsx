@@ -1,13 +1,13 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { DialogCard, NEGATIVE_COLOR, POSITIVE_COLOR } from '../shell/dialogs';
-import { AmountFormatter, applyFilters, type TextEditValue, type TextInputFilter } from '../shell/input_filters';
-import { AVENIR } from '../shell/my_themes';
-import { showDialog } from '../shell/overlay';
-import { isNumeric } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { DialogCard, NEGATIVE_COLOR, POSITIVE_COLOR } from '../ui/dialogs';
+import { AmountFormatter, applyFilters, type TextEditValue, type TextInputFilter } from '../kit/input_filters';
+import { AVENIR } from '../theme/my_themes';
+import { showDialog } from '../ui/overlay';
+import { isNumeric } from '../backend/values';
 
 // The dialog in which the user types the amount of a wallet action. It only
 // collects and checks the amount; it sends nothing.
@@ -22,7 +22,7 @@ export interface AmountPickerOptions {
   amount?: Txt;
 }
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /**
      * The amount confirmed, without grouping commas; nothing when the dialog

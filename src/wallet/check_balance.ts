@@ -1,14 +1,14 @@
-import { Functions } from '../shell/app_functions';
-import { AppDB } from '../shell/app_db';
-import { Result } from '../shell/app_models';
-import { postWithFullFields, successOf, type RequestOutcome } from '../shell/frame';
-import { isInternet } from '../shell/outcome';
-import { strictText } from '../shell/row_readers';
+import { Functions } from '../app/app_functions';
+import { AppDB } from '../backend/app_db';
+import { Result } from '../backend/app_models';
+import { postWithFullFields, successOf, type RequestOutcome } from '../backend/frame';
+import { isInternet } from '../backend/outcome';
+import { strictText } from '../backend/row_readers';
 
 // The wallet's balance as the backend holds it. Shows nothing itself: the
 // callers decide what a failure means to them.
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** Status true with "balance", "date", "currency" and "withdraw"; else {"message"}. */
     checkBalance(): Promise<Result>;

@@ -20,7 +20,7 @@ import {
 } from '../../test/money/money_harness';
 import { topRouteArguments } from '../../test/top_route';
 import type { Handler } from '../../test/backend/server';
-import { currentRouteNames } from '../shell/navigator';
+import { currentRouteNames } from '../app/navigator';
 import { readBalanceAnswer } from './check_balance';
 import { initTopUp } from './top_up';
 

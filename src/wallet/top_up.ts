@@ -1,15 +1,15 @@
 import { deviceId } from '../platform/device';
-import { Functions } from '../shell/app_functions';
-import { AppDB } from '../shell/app_db';
-import { Result } from '../shell/app_models';
-import { showToast, singleActAlert } from '../shell/dialogs';
-import { postWithFullFields, successOf, type RequestOutcome } from '../shell/frame';
-import { Loader } from '../shell/loader';
-import { pushNamed } from '../shell/navigator';
-import { isInternet } from '../shell/outcome';
-import { strictText } from '../shell/row_readers';
-import { settings } from '../shell/settings';
-import { isNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { AppDB } from '../backend/app_db';
+import { Result } from '../backend/app_models';
+import { showToast, singleActAlert } from '../ui/dialogs';
+import { postWithFullFields, successOf, type RequestOutcome } from '../backend/frame';
+import { Loader } from '../ui/loader';
+import { pushNamed } from '../app/navigator';
+import { isInternet } from '../backend/outcome';
+import { strictText } from '../backend/row_readers';
+import { settings } from '../app/settings';
+import { isNull } from '../backend/values';
 import { amountPicker } from './amount_picker';
 import { checkBalance } from './check_balance';
 
@@ -19,7 +19,7 @@ import { checkBalance } from './check_balance';
 
 type Txt = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** True only when the payment page reported success and the balance shows it. */
     initTopUp(currency: Txt, userID: Txt, token: Txt, amount: Txt): Promise<boolean>;

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 import { renderApp, settle, waitForRoutes } from '../app_harness';
 import type { Backend } from '../backend/server';
 import { webViews } from '../doubles/react_native_webview';
-import { overlay } from '../../src/shell/overlay';
+import { overlay } from '../../src/ui/overlay';
 import { dialogTexts, until } from '../signin_screen';
 import { signIn, withStandIn } from '../services/service_page_harness';
 

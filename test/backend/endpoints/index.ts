@@ -3,7 +3,9 @@ import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
+import { serviceEditingHandlers } from './service_editing';
 import { providerHandlers } from './providers';
+import { requestHandlers } from './requests';
 import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
@@ -16,6 +18,7 @@ export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
   ...serviceHandlers,
+  ...serviceEditingHandlers,
   ...providerHandlers,
   ...searchHandlers,
   ...resourceHandlers,
@@ -24,4 +27,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...authHandlers,
   ...walletHandlers,
   ...orderHandlers,
+  ...requestHandlers,
 };
