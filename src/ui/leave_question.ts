@@ -2,65 +2,43 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { confirmDialog } from './dialogs';
-import { overlay } from './overlay';
 
-/** The question a form page asks before it is left; true for "Yes". */
+// The question every form page asks before the user leaves it with the back
+// key or the back arrow. Closing from code (after a save) does not ask.
+
+export const LEAVE_TITLE = 'Back!';
+export const LEAVE_MESSAGE = 'Are you sure you would like to leave this page? Any unsubmitted data will be lost.';
+
+/** True only when the user answered "Yes"; the question cannot be dismissed. */
 export async function askToLeave(): Promise<boolean> {
-  const answer = await confirmDialog(
-    'Are you sure you would like to leave this page? Any unsubmitted data will be lost.',
-    false,
-    'Yes',
-    'Back!',
-    { negativeButton: 'Cancel' },
-  );
+  const answer = await confirmDialog(LEAVE_MESSAGE, false, 'Yes', LEAVE_TITLE, { negativeButton: 'Cancel' });
   return answer === true;
 }
 
-/** What a guarded page tells the guard: whether it may go without asking, and how it leaves. */
-export interface LeaveGuarded {
-  /** Set once the page closes itself from code (after a save, or after "Yes"). */
-  leaving: boolean;
-  /** Closes the page without a value. */
-  leave(): void;
+/** One question at a time: a second back press while it shows starts nothing. */
+export class LeaveGuard {
+  private asking = false;
+
+  async leave(close: () => void): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      if (await askToLeave()) close();
+    } finally {
+      this.asking = false;
+    }
+  }
 }
 
-/**
- * Every way back from a form page (the back key, the browser's back button,
- * a swipe) asks first; the page closes only on "Yes". The app bar's arrow
- * calls `confirmLeave` itself.
- */
-export function useLeaveQuestion(page: LeaveGuarded): void {
+/** Routes the device (and browser) back key to `onBack` while this screen is on top. */
+export function useBackKey(onBack: () => void): void {
   const navigation = useNavigation();
   useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      // an open dialog takes the back key first; a covered page leaves it alone
-      if (overlay.dialogs.length > 0 || !navigation.isFocused()) return false;
-      confirmLeave(page).catch(() => {});
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      onBack();
       return true;
     });
-    const removal = navigation.addListener('beforeRemove', (e) => {
-      if (page.leaving) return;
-      e.preventDefault();
-      confirmLeave(page).catch(() => {});
-    });
-    return () => {
-      back.remove();
-      removal();
-    };
-  }, [navigation, page]);
-}
-
-let asking = false;
-
-/** Asks once (a second back while the question is up asks nothing more) and leaves on "Yes". */
-export async function confirmLeave(page: LeaveGuarded): Promise<void> {
-  if (asking || page.leaving) return;
-  asking = true;
-  try {
-    if (!(await askToLeave())) return;
-  } finally {
-    asking = false;
-  }
-  page.leaving = true;
-  page.leave();
+    return () => sub.remove();
+  }, [navigation, onBack]);
 }

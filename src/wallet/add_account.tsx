@@ -11,7 +11,7 @@ import { brand } from '../theme/colors';
 import { AVENIR } from '../theme/my_themes';
 import { AppBar } from '../ui/app_bar';
 import { showToast } from '../ui/dialogs';
-import { confirmLeave, useLeaveQuestion, type LeaveGuarded } from '../ui/leave_question';
+import { LeaveGuard, useBackKey } from '../ui/leave_question';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { isMobileMoney } from './bank_choice';
 import './account_requests';
@@ -42,7 +42,7 @@ export function accountNameError(text: string): string | null {
   return text === '' ? 'Required' : null;
 }
 
-export class AddAccountState extends ScreenState<AddAccountValues> implements LeaveGuarded {
+export class AddAccountState extends ScreenState<AddAccountValues> {
   loading = true;
   account: BankAccount | null = null;
   bank: Item | null = null;
@@ -54,7 +54,9 @@ export class AddAccountState extends ScreenState<AddAccountValues> implements Le
   /** The record built by the last submit. */
   bankAccount: BankAccount | null = null;
   saving = false;
+  /** Set once the page closes itself; nothing asks after that. */
   leaving = false;
+  private readonly guard = new LeaveGuard();
 
   override initState(): void {
     this.checkSessions().catch(() => {});
@@ -88,9 +90,16 @@ export class AddAccountState extends ScreenState<AddAccountValues> implements Le
     this.close();
   }
 
-  leave(): void {
-    this.close();
-  }
+  /** The back key and the arrow: "Back!" first; "Yes" closes the page with nothing. */
+  back = (): void => {
+    if (this.leaving) return;
+    this.guard
+      .leave(() => {
+        this.leaving = true;
+        this.close();
+      })
+      .catch(() => {});
+  };
 
   setNumber(text: string): void {
     this.setState(() => (this.number = accountNumberInput(text)));
@@ -152,10 +161,10 @@ export class AddAccountState extends ScreenState<AddAccountValues> implements Le
 
 export function AddAccount() {
   const state = useScreenState(() => new AddAccountState());
-  useLeaveQuestion(state);
+  useBackKey(state.back);
   const v = new Variables();
   const nameField = useRef<NativeInput>(null);
-  const back = () => void confirmLeave(state).catch(() => {});
+  const back = state.back;
   if (state.loading) {
     return (
       <View style={[styles.page, { backgroundColor: v.color5 }]} testID="add-account">
