@@ -157,7 +157,8 @@ export class MyAccountsState extends OnePageListState<BankAccount> {
 
   getCountryBanks(country: string | null | undefined): Promise<void> {
     return getCountryBanks(country, (bank, branch) => {
-      this.addEditAccount(null, bank, branch ?? null).catch(() => {});
+      // the list may have been left while the banks loaded
+      if (this.mounted) this.addEditAccount(null, bank, branch ?? null).catch(() => {});
     });
   }
 
