@@ -10,14 +10,15 @@ import { installProviderRow } from '../discovery/provider_row';
 import { installResourceRows } from '../discovery/resource_rows';
 import { installServiceActionButton } from '../discovery/service_actions';
 import { installChatOpener } from '../messaging/chat_opener';
-import { installOrdersOpener } from '../orders/orders_opener';
+import { installOrders } from '../orders/install';
 import { installProfileOpener } from '../provider/profile_opener';
-import { installOrderSummaryOpener } from '../orders/order_summary_opener';
+import { installMoneyFunctions } from '../wallet/money_functions';
 import { installReviewPieces } from '../orders/ratings_reviews';
 import { installRequestsAndOffers } from '../requests/install';
 import { installServiceFunctions } from '../services/service_functions';
 import { installServiceOpeners } from '../services/service_openers';
 import { installServiceRows } from '../services/service_row';
+import { installWalletActions } from '../wallet/wallet_install';
 
 let joined = false;
 
@@ -33,12 +34,13 @@ export function joinFeatures(): void {
   installChatOpener();
   installProfileOpener();
   installServiceFunctions();
-  installOrderSummaryOpener();
+  installOrders();
+  installMoneyFunctions();
   installReviewPieces();
   installServiceOpeners();
   installServiceRows();
   installCategoryCell();
   installDetections();
-  installOrdersOpener();
+  installWalletActions();
   installRequestsAndOffers();
 }
