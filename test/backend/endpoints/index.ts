@@ -10,6 +10,9 @@ import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
+import { orderHandlers } from './orders';
+import { walletHandlers } from './wallet';
+import { walletAccountHandlers } from './wallet_accounts';
 
 // One table of every endpoint the stand-in speaks; each feature adds its module here.
 export const HANDLERS: Record<string, Handler> = {
@@ -23,5 +26,8 @@ export const HANDLERS: Record<string, Handler> = {
   ...testActionHandlers,
   ...accountHandlers,
   ...authHandlers,
+  ...walletHandlers,
+  ...orderHandlers,
+  ...walletAccountHandlers,
   ...requestHandlers,
 };
