@@ -12,6 +12,7 @@ import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
 import { orderHandlers } from './orders';
 import { walletHandlers } from './wallet';
+import { walletAccountHandlers } from './wallet_accounts';
 
 // One table of every endpoint the stand-in speaks; each feature adds its module here.
 export const HANDLERS: Record<string, Handler> = {
@@ -27,5 +28,6 @@ export const HANDLERS: Record<string, Handler> = {
   ...authHandlers,
   ...walletHandlers,
   ...orderHandlers,
+  ...walletAccountHandlers,
   ...requestHandlers,
 };
