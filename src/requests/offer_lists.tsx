@@ -226,11 +226,19 @@ export class ProviderBusinessOffersState extends OffersState {
   }
 
   /** A further offer on the screen's request; the list reloads once one was made. */
+  private offering = false;
+
+  /** A second tap while the flow runs starts nothing more. */
   addOffer = async (): Promise<void> => {
     const request = this.request;
-    if (!request) return;
-    const made = await new Functions().addBusinessRequestOffer(request.user, { request });
-    if (made && this.mounted) await this.callReload();
+    if (!request || this.offering) return;
+    this.offering = true;
+    try {
+      const made = await new Functions().addBusinessRequestOffer(request.user, { request });
+      if (made && this.mounted) await this.callReload();
+    } finally {
+      this.offering = false;
+    }
   };
 }
 
@@ -292,6 +300,6 @@ const styles = StyleSheet.create({
   amount: { fontSize: 14, fontWeight: 'bold', textAlign: 'right', marginTop: 3 },
   status: { fontSize: 13, color: brand.red, textAlign: 'right', marginTop: 2 },
   options: { padding: 4 },
-  inset: { marginHorizontal: 15, marginBottom: 10, paddingHorizontal: 10, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.05)' },
+  inset: { marginHorizontal: 15, marginBottom: 10, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.05)' },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 15 },
 });
