@@ -27,7 +27,6 @@ function pending(screen: string, route: string) {
 
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
 export const MyServices = pending('MyServices', '/my_services');
-export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 export const AddService = pending('AddService', '/add_service');
@@ -47,8 +46,6 @@ export const AddOffer = pending('AddOffer', '/add_offer');
 export const MyOffers = pending('MyOffers', '/my_offers');
 export const ProviderBusinessOffers = pending('ProviderBusinessOffers', '/provider_business_offers');
 export const MakeOrder = pending('MakeOrder', '/make_order');
-export const OrderDetails = pending('OrderDetails', '/order_details');
-export const OrderHistory = pending('OrderHistory', '/order_history');
 export const MyAccounts = pending('MyAccounts', '/my_accounts');
 
 const styles = StyleSheet.create({

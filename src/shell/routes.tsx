@@ -22,6 +22,9 @@ import { WebLinks } from './web_links';
 import { Currencies } from '../account/currencies';
 import { About } from '../account/about';
 import { Account } from '../account/account';
+import { MyRatingsAndReviews } from '../orders/my_ratings_reviews';
+import { OrderDetails } from '../orders/order_details';
+import { OrderHistory } from '../orders/order_history';
 import * as P from './pending_screens';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from './my_image';
@@ -38,7 +41,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/web', Web],
   ['/provider_profile', P.ProviderProfile],
   ['/my_services', P.MyServices],
-  ['/my_ratings_reviews', P.MyRatingsAndReviews],
+  ['/my_ratings_reviews', MyRatingsAndReviews],
   ['/place_picker', PlacePicker],
   ['/my_sub_categories', P.MySubCategories],
   ['/apply_sub_category', P.ApplySubCategory],
@@ -70,8 +73,8 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/my_offers', P.MyOffers],
   ['/provider_business_offers', P.ProviderBusinessOffers],
   ['/make_order', P.MakeOrder],
-  ['/order_details', P.OrderDetails],
-  ['/order_history', P.OrderHistory],
+  ['/order_details', OrderDetails],
+  ['/order_history', OrderHistory],
   ['/my_accounts', P.MyAccounts],
   ['/web_links', WebLinks],
   ['/provider_guide', ProviderGuide],

@@ -9,6 +9,7 @@ import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
 import { orderHandlers } from './orders';
+import { orderLifeHandlers } from './order_life';
 import { walletHandlers } from './wallet';
 
 // One table of every endpoint the stand-in speaks; each feature adds its module here.
@@ -24,4 +25,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...authHandlers,
   ...walletHandlers,
   ...orderHandlers,
+  ...orderLifeHandlers,
 };
