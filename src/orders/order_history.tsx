@@ -125,7 +125,7 @@ function HistoryRow({ entry }: { entry: OrderHistoryModel }) {
       </View>
       <View style={styles.cardBox}>
         <View style={[styles.card, { backgroundColor: v.color1 }]}>
-          <Text style={[styles.status, { color: v.color6 }]} numberOfLines={1}>
+          <Text style={[styles.status, { color: v.color6 }]} numberOfLines={1} testID="history-status">
             {stripNull(entry.status)}
           </Text>
           <Text style={[styles.remark, { color: v.color7 }]} numberOfLines={8}>
