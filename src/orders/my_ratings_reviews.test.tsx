@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { settle, waitForRoutes } from '../../test/app_harness';
 import { KEY, openOver, signIn, withStandIn } from '../../test/orders/order_life_harness';
-import { pop } from '../shell/navigator';
+import { pop } from '../app/navigator';
 
 const run = withStandIn();
 

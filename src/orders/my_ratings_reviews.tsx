@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppBar } from '../shell/app_bar';
-import { Functions } from '../shell/app_functions';
-import { argb } from '../shell/colors';
-import type { FormPairs } from '../shell/frame';
-import { log } from '../shell/log';
-import { useScreenState } from '../shell/screen_state';
-import { isEqual, isNull } from '../shell/values';
+import { AppBar } from '../ui/app_bar';
+import { Functions } from '../app/app_functions';
+import { argb } from '../theme/colors';
+import type { FormPairs } from '../backend/frame';
+import { log } from '../backend/log';
+import { useScreenState } from '../ui/screen_state';
+import { isEqual, isNull } from '../backend/values';
 import { RatingsAndReviewsState, ReviewsBody } from './ratings_reviews';
 
 type Args = { providerID?: unknown; providerRatingNo?: unknown; providerReviewsNo?: unknown } | null | undefined;

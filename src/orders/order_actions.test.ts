@@ -1,4 +1,4 @@
-import { Order } from '../shell/app_models';
+import { Order } from '../backend/app_models';
 import { OrderDetailsState } from './order_details_state';
 
 // Which steps each side is offered, by status: the panel rows of the details screen.

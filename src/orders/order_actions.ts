@@ -1,5 +1,5 @@
-import { Functions } from '../shell/app_functions';
-import { Item } from '../shell/app_models';
+import { Functions } from '../app/app_functions';
+import { Item } from '../backend/app_models';
 import { sendOrderAction, type ActionOutcome } from './order_requests';
 
 // The order's life as the app drives it: which steps each side is offered in
@@ -75,7 +75,7 @@ export function sendOrderStatus(order: Text, remark: Text, status: Text, reportU
   );
 }
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** True only when the backend accepted the change and its notice was closed. */
     updateOrderStatus(order: Text, remark: Text, status: Text): Promise<boolean>;

@@ -1,14 +1,14 @@
-import { AppDB } from '../shell/app_db';
-import { Functions } from '../shell/app_functions';
-import { Item, Order, Rating, UserModel } from '../shell/app_models';
-import { confirmDialog, singleActAlert } from '../shell/dialogs';
-import { postWithFullFields, successOf, type RequestOutcome } from '../shell/frame';
-import { Loader } from '../shell/loader';
-import { log } from '../shell/log';
-import { connectionError, isInternet } from '../shell/outcome';
-import { strictText } from '../shell/row_readers';
-import { ScreenState } from '../shell/screen_state';
-import { isEqual, isLike, isNull, isNumeric } from '../shell/values';
+import { AppDB } from '../backend/app_db';
+import { Functions } from '../app/app_functions';
+import { Item, Order, Rating, UserModel } from '../backend/app_models';
+import { confirmDialog, singleActAlert } from '../ui/dialogs';
+import { postWithFullFields, successOf, type RequestOutcome } from '../backend/frame';
+import { Loader } from '../ui/loader';
+import { log } from '../backend/log';
+import { connectionError, isInternet } from '../backend/outcome';
+import { strictText } from '../backend/row_readers';
+import { ScreenState } from '../ui/screen_state';
+import { isEqual, isLike, isNull, isNumeric } from '../backend/values';
 import { MONEY_STATUSES, RATE_CLIENT, RATE_PROVIDER, REASON_STATUSES, orderActionsFor, sendOrderStatus } from './order_actions';
 import { readOrderAnswer } from './order_readers';
 

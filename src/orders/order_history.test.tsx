@@ -4,8 +4,8 @@ import type { EndpointAnswer } from '../../test/backend/server';
 import { waitForRoutes } from '../../test/app_harness';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { ORDERS, openOrder, openOver, signIn, withStandIn } from '../../test/orders/order_life_harness';
-import { Order } from '../shell/app_models';
-import { dateTimeAge } from '../shell/date_tools';
+import { Order } from '../backend/app_models';
+import { dateTimeAge } from '../kit/date_tools';
 
 const run = withStandIn();
 

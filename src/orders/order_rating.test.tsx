@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderOverlayHost, settle } from '../../test/app_harness';
 import { KEY, ORDERS, signIn, withStandIn } from '../../test/orders/order_life_harness';
-import { Functions } from '../shell/app_functions';
-import { Order, Rating } from '../shell/app_models';
+import { Functions } from '../app/app_functions';
+import { Order, Rating } from '../backend/app_models';
 import { OrderDetailsState } from './order_details_state';
 import { OrderHistoryState } from './order_history';
 import { installOrderLife } from './order_life';

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { Functions } from '../shell/app_functions';
-import { Rating } from '../shell/app_models';
-import { Variables } from '../shell/app_variables';
-import { argb } from '../shell/colors';
-import { NEGATIVE_COLOR, POSITIVE_COLOR, useKeyboardHeight } from '../shell/dialogs';
-import { AVENIR } from '../shell/my_themes';
-import { showDialog } from '../shell/overlay';
+import { Functions } from '../app/app_functions';
+import { Rating } from '../backend/app_models';
+import { Variables } from '../theme/app_variables';
+import { argb } from '../theme/colors';
+import { NEGATIVE_COLOR, POSITIVE_COLOR, useKeyboardHeight } from '../ui/dialogs';
+import { AVENIR } from '../theme/my_themes';
+import { showDialog } from '../ui/overlay';
 import { sendOrderAction } from './order_requests';
 
 // Rating the other side of an ended order: the dialog that asks for the stars
@@ -163,7 +163,7 @@ export async function updateOrderRating(order: Txt, rating: Txt, review: Txt): P
   return outcome === 'done';
 }
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     addEditReview(rating: Rating | null | undefined, actionText: string, title: string): Promise<Rating | undefined>;
     updateOrderRating(order: Txt, rating: Txt, review: Txt): Promise<boolean>;

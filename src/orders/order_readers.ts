@@ -1,6 +1,6 @@
-import { Item, Order, OrderHistoryModel } from '../shell/app_models';
-import { asArray, asObject, type JsonObject } from '../shell/json_readers';
-import { strictText, textForm } from '../shell/row_readers';
+import { Item, Order, OrderHistoryModel } from '../backend/app_models';
+import { asArray, asObject, type JsonObject } from '../backend/json_readers';
+import { strictText, textForm } from '../backend/row_readers';
 
 // Readers of the answers about one order. A member "taken as text" must be a
 // JSON string or null; one "turned into text" may be any value.

@@ -1,8 +1,8 @@
-import { confirmDialog, singleActAlert } from '../shell/dialogs';
-import { postWithShortFields, successOf, type FormPairs, type RequestOutcome } from '../shell/frame';
-import { Loader } from '../shell/loader';
-import { log } from '../shell/log';
-import { connectionError, isInternet } from '../shell/outcome';
+import { confirmDialog, singleActAlert } from '../ui/dialogs';
+import { postWithShortFields, successOf, type FormPairs, type RequestOutcome } from '../backend/frame';
+import { Loader } from '../ui/loader';
+import { log } from '../backend/log';
+import { connectionError, isInternet } from '../backend/outcome';
 
 // The two requests that change an order ("update-order-status",
 // "update-order-rating"): connection check, busy overlay, the backend's

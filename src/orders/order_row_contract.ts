@@ -1,11 +1,11 @@
 import type React from 'react';
-import type { Order } from '../shell/app_models';
+import type { Order } from '../backend/app_models';
 
 // The order row that heads the details and the history.
 
 type Text = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     orderRowWidget(
       currency: Text,

@@ -3,7 +3,7 @@ import { orderLifeHandlers } from '../../test/backend/endpoints/order_life';
 import { settle, waitForRoutes } from '../../test/app_harness';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { KEY, ORDERS, lastFields, openOrder, signIn, withStandIn } from '../../test/orders/order_life_harness';
-import { navigatorKey } from '../shell/navigator';
+import { navigatorKey } from '../app/navigator';
 import { UNKNOWN_MESSAGE, UNKNOWN_TITLE } from './order_details_state';
 
 const run = withStandIn();

@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { renderApp, settle, waitForRoutes } from '../app_harness';
 import type { Backend } from '../backend/server';
-import { Functions } from '../../src/shell/app_functions';
-import { pushNamed } from '../../src/shell/navigator';
+import { Functions } from '../../src/app/app_functions';
+import { pushNamed } from '../../src/app/navigator';
 import '../../src/orders/order_row_contract';
 
 export { KEY, signIn, withStandIn } from '../services/service_page_harness';
