@@ -77,7 +77,7 @@ describe('what the screen shows', () => {
   test('the order row opens the status history', async () => {
     await signIn(run.backend, '101');
     await openOrder(ORDERS.reviewing);
-    await press('order-row');
+    await press(`order-row:${ORDERS.reviewing}`);
     await waitForRoutes(['/home', '/order_details', '/order_history']);
   });
 });

@@ -12,7 +12,7 @@ const run = withStandIn();
 async function historyFromDetails(): Promise<void> {
   await signIn(run.backend, '101');
   await openOrder(ORDERS.reviewing);
-  await fireEvent.press(screen.getByTestId('order-row'));
+  await fireEvent.press(screen.getByTestId(`order-row:${ORDERS.reviewing}`));
   await waitForRoutes(['/home', '/order_details', '/order_history']);
 }
 
@@ -26,7 +26,7 @@ test('the details\' order row opens the timeline of its statuses, oldest first, 
   expect(within(rows[2]).getByText(dateTimeAge(last.date))).toBeTruthy();
   expect(run.backend.requestsTo('order-history')).toHaveLength(1);
   // the row on this screen opens nothing
-  await fireEvent.press(screen.getByTestId('order-row'));
+  await fireEvent.press(screen.getByTestId(`order-row:${ORDERS.reviewing}`));
   await waitForRoutes(['/home', '/order_details', '/order_history']);
 });
 

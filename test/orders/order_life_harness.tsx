@@ -30,7 +30,7 @@ export const ORDERS = {
 if (!Object.prototype.hasOwnProperty.call(Functions.prototype, 'orderRowWidget')) {
   Functions.prototype.orderRowWidget = (_currency, order, _onChange, _userID, { selectable = true, showingDetails = false } = {}) => (
     <Pressable
-      testID="order-row"
+      testID={`order-row:${order.id}`}
       onPress={
         selectable
           ? () => {
