@@ -22,13 +22,18 @@ async function signIn(journey: Journey, email: string, password: string): Promis
   await journey.start();
   await settledInView(page.getByText('Welcome to'));
   await button(page, 'Skip').click();
+  await settledInView(page.getByText('CONVENIENCE', { exact: true }));
   await button(page, 'Skip').click();
   await home(page).waitFor();
   const card = page.getByTestId('tour-card');
+  await settledInView(card.getByText('Quick Access', { exact: true }));
   await card.getByText('Next', { exact: true }).click();
+  await settledInView(card.getByText('Preferred Currency', { exact: true }));
   await card.getByText('Done', { exact: true }).click();
   await page.getByTestId('tour-layer').waitFor({ state: 'detached' });
+  await page.getByText('Suggested Services').waitFor();
   await page.getByLabel('Menu').click();
+  await settledInView(page.getByTestId('home-drawer').getByText('Resources', { exact: true }));
   await page.getByTestId('home-drawer').getByText('Sign In', { exact: true }).click();
   await page.getByLabel('Email or Phone *', { exact: true }).fill(email);
   await page.getByLabel('Password *', { exact: true }).fill(password);
@@ -98,6 +103,7 @@ test('client and provider take an order from its start to their ratings', { time
 
     // the client opens it from My Orders and asks for a revision
     await c.getByLabel('Menu').click();
+    await settledInView(c.getByTestId('home-drawer').getByText('Resources', { exact: true }));
     await c.getByTestId('home-drawer').getByText('My Orders', { exact: true }).click();
     await openFromList(c);
     await settledInView(details(c).getByText('Release Payment', { exact: true }));
@@ -149,9 +155,10 @@ test('client and provider take an order from its start to their ratings', { time
     await history(client, 'order_life_7_client_history', ['Requested', 'Ongoing', 'Reviewing', 'Rejected', 'Reviewing', 'Completed']);
 
     // the provider's reviews begin with the client's rating
-    void provider.openRoute('/my_ratings_reviews', { providerID: '101', providerRatingNo: '4.8', providerReviewsNo: '4' });
+    // the business profile that leads here is still to come: the route is opened through the test hook
+    provider.openRoute('/my_ratings_reviews', { providerID: '101', providerRatingNo: '4.8', providerReviewsNo: '4' }).catch(() => {});
     await settledInView(p.getByText('My Business Reviews', { exact: true }));
-    const first = p.getByTestId('review-row').first();
+    const first = p.getByTestId('my_ratings_reviews').getByTestId('review-row').first();
     await first.getByText('Cedric Ouma', { exact: true }).waitFor();
     await first.getByText('Quick, tidy and friendly.', { exact: true }).waitFor();
     await first.getByLabel('4 of 5 stars', { exact: true }).waitFor();
