@@ -123,8 +123,16 @@ test('client and provider take an order from its start to their ratings', { time
     await step(c, 'Release Payment', 'Payment Released');
     const rating = c.getByTestId('rating-dialog');
     await rating.getByText("Let us know how you were satisfied overall with the provider's service", { exact: true }).waitFor();
-    await rating.getByTestId('rating-star-4').click();
+    // a drag across the stars sets them where the finger lifts
+    const from = (await rating.getByTestId('rating-star-1').boundingBox())!;
+    const to = (await rating.getByTestId('rating-star-4').boundingBox())!;
+    await c.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await c.mouse.down();
+    await c.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+    await c.mouse.up();
+    await rating.getByLabel('4 of 5 stars', { exact: true }).waitFor();
     await rating.getByLabel('Review *', { exact: true }).fill('Quick, tidy and friendly.');
+    await c.waitForTimeout(400); // the field's label floats up
     await client.shot('order_life_4_client_rating');
     await rating.getByText('Submit', { exact: true }).click();
     await dialog(c).getByText('Thank you!', { exact: true }).waitFor();
