@@ -19,6 +19,7 @@ import { installProfileOpener } from '../provider/profile_opener';
 import { installOrderSummaryOpener } from '../orders/order_summary_opener';
 import { installReviewPieces } from '../orders/ratings_reviews';
 import { installOrderLife } from '../orders/order_life';
+import { installRequestsAndOffers } from '../requests/install';
 import { installServiceFunctions } from '../services/service_functions';
 import { installServiceOpeners } from '../services/service_openers';
 import { installServiceRows } from '../services/service_row';
@@ -59,6 +60,7 @@ installDetections();
 installBackButton();
 preferJsAnimationDriver();
 installOrdersOpener();
+installRequestsAndOffers();
 
 const Stack = createNativeStackNavigator();
 

@@ -38,13 +38,6 @@ export const Chat = pending('Chat', '/chat');
 export const Chats = pending('Chats', '/chats');
 export const Notifications = pending('Notifications', '/notifications');
 export const Orders = pending('Orders', '/orders');
-export const AddRequest = pending('AddRequest', '/add_request');
-export const MyRequests = pending('MyRequests', '/my_requests');
-export const ProviderClientRequests = pending('ProviderClientRequests', '/provider_client_requests');
-export const SelectService = pending('SelectService', '/select_service');
-export const AddOffer = pending('AddOffer', '/add_offer');
-export const MyOffers = pending('MyOffers', '/my_offers');
-export const ProviderBusinessOffers = pending('ProviderBusinessOffers', '/provider_business_offers');
 export const MakeOrder = pending('MakeOrder', '/make_order');
 export const MyAccounts = pending('MyAccounts', '/my_accounts');
 

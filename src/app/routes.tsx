@@ -26,6 +26,11 @@ import { MyRatingsAndReviews } from '../orders/my_ratings_reviews';
 import { OrderDetails } from '../orders/order_details';
 import { OrderHistory } from '../orders/order_history';
 import * as P from './pending_screens';
+import { AddRequest } from '../requests/add_request';
+import { AddOffer } from '../requests/add_offer';
+import { MyRequests, ProviderClientRequests } from '../requests/request_lists';
+import { MyOffers, ProviderBusinessOffers } from '../requests/offer_lists';
+import { SelectService } from '../requests/select_service';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from '../ui/my_image';
 
@@ -65,13 +70,13 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/chats', P.Chats],
   ['/notifications', P.Notifications],
   ['/orders', P.Orders],
-  ['/add_request', P.AddRequest],
-  ['/my_requests', P.MyRequests],
-  ['/provider_client_requests', P.ProviderClientRequests],
-  ['/select_service', P.SelectService],
-  ['/add_offer', P.AddOffer],
-  ['/my_offers', P.MyOffers],
-  ['/provider_business_offers', P.ProviderBusinessOffers],
+  ['/add_request', AddRequest],
+  ['/my_requests', MyRequests],
+  ['/provider_client_requests', ProviderClientRequests],
+  ['/select_service', SelectService],
+  ['/add_offer', AddOffer],
+  ['/my_offers', MyOffers],
+  ['/provider_business_offers', ProviderBusinessOffers],
   ['/make_order', P.MakeOrder],
   ['/order_details', OrderDetails],
   ['/order_history', OrderHistory],

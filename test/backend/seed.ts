@@ -3,6 +3,7 @@ import { seedCatalogue, type Catalogue } from './seed_catalogue';
 import { seedServicePages, type ServicePage } from './seed_service_pages';
 import type { UploadedFile } from './multipart';
 import { seedMoney, type MoneyData } from './seed_money';
+import { seedRequests, type RequestBoard } from './seed_requests';
 
 export interface SeedUser {
   id: string;
@@ -48,6 +49,8 @@ export interface BackendData {
   uploads: Record<string, UploadedFile>;
   /** Wallets, top-ups, the ledger and orders (seed_money.ts). */
   money: MoneyData;
+  /** Client requests and the offers made to clients. */
+  requestBoard: RequestBoard;
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -152,5 +155,6 @@ export function seedData(): BackendData {
     servicePages: seedServicePages(catalogue.services),
     uploads: {},
     money: seedMoney(users),
+    requestBoard: seedRequests(),
   };
 }

@@ -4,6 +4,7 @@ import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
 import { providerHandlers } from './providers';
+import { requestHandlers } from './requests';
 import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
@@ -26,4 +27,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...walletHandlers,
   ...orderHandlers,
   ...orderLifeHandlers,
+  ...requestHandlers,
 };
