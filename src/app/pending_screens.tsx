@@ -26,14 +26,11 @@ function pending(screen: string, route: string) {
 }
 
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
-export const MyServices = pending('MyServices', '/my_services');
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
-export const AddService = pending('AddService', '/add_service');
 export const Wallet = pending('Wallet', '/wallet');
 export const WalletTopUpAttempts = pending('WalletTopUpAttempts', '/wallet_top_up_attempts');
 export const WalletTransactions = pending('WalletTransactions', '/wallet_transactions');
-export const ServiceAddPackageItems = pending('ServiceAddPackageItems', '/service_add_package_items');
 export const Chat = pending('Chat', '/chat');
 export const Chats = pending('Chats', '/chats');
 export const Notifications = pending('Notifications', '/notifications');

@@ -8,6 +8,9 @@ import { SubCategories } from '../discovery/sub_categories';
 import { Splash } from './splash';
 import { ServiceDetails } from '../services/service_details';
 import { ServiceMultimedia } from '../services/service_multimedia';
+import { AddService } from '../services/add_service';
+import { MyServices } from '../services/my_services';
+import { ServiceAddPackageItems } from '../services/service_add_package_items';
 import { NearestProvidersList } from '../discovery/nearest_providers_list';
 import { NearestProvidersMap } from '../discovery/nearest_providers_map';
 import { SubCategoryResources } from '../discovery/sub_category_resources';
@@ -33,6 +36,11 @@ import { MyOffers, ProviderBusinessOffers } from '../requests/offer_lists';
 import { SelectService } from '../requests/select_service';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from '../ui/my_image';
+import { SERVICE_ADD_PACKAGE_PAGE, ServiceAddPackage } from '../services/service_add_package';
+import { ServiceAddRequirement } from '../services/service_add_requirement';
+import { ServiceAddFAQ } from '../services/service_add_faq';
+import { SERVICE_ADD_REQUIREMENT_PAGE } from '../services/service_requirements';
+import { SERVICE_ADD_FAQ_PAGE } from '../services/service_faqs';
 
 /** The one route table: each name builds its screen with no props. */
 export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
@@ -45,14 +53,14 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/service_actions', ServiceActions],
   ['/web', Web],
   ['/provider_profile', P.ProviderProfile],
-  ['/my_services', P.MyServices],
+  ['/my_services', MyServices],
   ['/my_ratings_reviews', MyRatingsAndReviews],
   ['/place_picker', PlacePicker],
   ['/my_sub_categories', P.MySubCategories],
   ['/apply_sub_category', P.ApplySubCategory],
   ['/currencies', Currencies],
   ['/about', About],
-  ['/add_service', P.AddService],
+  ['/add_service', AddService],
   ['/view_images', ViewImages],
   ['/sub_category_resources', SubCategoryResources],
   ['/nearest_providers_map', NearestProvidersMap],
@@ -64,7 +72,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
   ['/wallet_transactions', P.WalletTransactions],
   ['/service_details', ServiceDetails],
-  ['/service_add_package_items', P.ServiceAddPackageItems],
+  ['/service_add_package_items', ServiceAddPackageItems],
   ['/service_multimedia', ServiceMultimedia],
   ['/chat', P.Chat],
   ['/chats', P.Chats],
@@ -88,4 +96,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
 /** Pages that open without a route name; their features register them here. */
 export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
   [MY_IMAGE_PAGE, MyImage],
+  [SERVICE_ADD_PACKAGE_PAGE, ServiceAddPackage],
+  [SERVICE_ADD_REQUIREMENT_PAGE, ServiceAddRequirement],
+  [SERVICE_ADD_FAQ_PAGE, ServiceAddFAQ],
 ];

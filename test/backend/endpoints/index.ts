@@ -3,6 +3,7 @@ import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
+import { serviceEditingHandlers } from './service_editing';
 import { providerHandlers } from './providers';
 import { requestHandlers } from './requests';
 import { resourceHandlers } from './resources';
@@ -18,6 +19,7 @@ export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
   ...serviceHandlers,
+  ...serviceEditingHandlers,
   ...providerHandlers,
   ...searchHandlers,
   ...resourceHandlers,
