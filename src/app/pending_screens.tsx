@@ -34,8 +34,6 @@ export const WalletTransactions = pending('WalletTransactions', '/wallet_transac
 export const Chat = pending('Chat', '/chat');
 export const Chats = pending('Chats', '/chats');
 export const Notifications = pending('Notifications', '/notifications');
-export const Orders = pending('Orders', '/orders');
-export const MakeOrder = pending('MakeOrder', '/make_order');
 export const MyAccounts = pending('MyAccounts', '/my_accounts');
 
 const styles = StyleSheet.create({

@@ -28,6 +28,8 @@ import { Account } from '../account/account';
 import { MyRatingsAndReviews } from '../orders/my_ratings_reviews';
 import { OrderDetails } from '../orders/order_details';
 import { OrderHistory } from '../orders/order_history';
+import { MakeOrder } from '../orders/make_order';
+import { Orders } from '../orders/orders';
 import * as P from './pending_screens';
 import { AddRequest } from '../requests/add_request';
 import { AddOffer } from '../requests/add_offer';
@@ -77,7 +79,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/chat', P.Chat],
   ['/chats', P.Chats],
   ['/notifications', P.Notifications],
-  ['/orders', P.Orders],
+  ['/orders', Orders],
   ['/add_request', AddRequest],
   ['/my_requests', MyRequests],
   ['/provider_client_requests', ProviderClientRequests],
@@ -85,7 +87,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/add_offer', AddOffer],
   ['/my_offers', MyOffers],
   ['/provider_business_offers', ProviderBusinessOffers],
-  ['/make_order', P.MakeOrder],
+  ['/make_order', MakeOrder],
   ['/order_details', OrderDetails],
   ['/order_history', OrderHistory],
   ['/my_accounts', P.MyAccounts],

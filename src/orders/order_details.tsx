@@ -12,7 +12,6 @@ import { AVENIR } from '../theme/my_themes';
 import { useScreenState } from '../ui/screen_state';
 import { commafy, isNull, stripNull } from '../backend/values';
 import { OrderDetailsState } from './order_details_state';
-import './order_row_contract';
 
 const RED = argb(0xffe80000);
 const GREEN = argb(0xff4caf50);

@@ -15,7 +15,6 @@ import { ScreenState, useScreenState } from '../ui/screen_state';
 import { isNull, stripNull } from '../backend/values';
 import { log } from '../backend/log';
 import { readHistoryEntry } from './order_readers';
-import './order_row_contract';
 
 type Args = { order?: unknown } | null | undefined;
 

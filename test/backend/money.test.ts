@@ -136,3 +136,15 @@ test('"orders" pages with exclude and searches by key', async () => {
   const found = (await post('orders', AMINA, { ...form, key: 'cake' })).orders as { service_title: string }[];
   expect(found.map((r) => r.service_title)).toEqual(['Birthday Cake and Snacks']);
 });
+
+test('an offer is priced from the offer made to this client, not from the amount sent', async () => {
+  // offer 3: Event Flyer Design (12) by dora_designs for amina, 55,000
+  expect(await post('prepare-order-summary', AMINA, { service: '12', amount: '1', offer: '3' })).toMatchObject({ success: 3, topup: 7750 });
+  backend.data.money.wallets['101'].balance = 60_000;
+  expect(await post('prepare-order-summary', AMINA, { service: '12', amount: '1', offer: '3' })).toMatchObject({ success: 1, total: 57750 });
+  expect((await post('prepare-order-summary', DORA, { service: '12', amount: '55000', offer: '3' })).success).toBe(0);
+  expect((await post('prepare-order-summary', AMINA, { service: '4', amount: '100000', offer: '2' })).success).toBe(0);
+  const placed = await post('make-order', AMINA, { service: '12', total: '57750', amount: '55000', package_offer_name: 'Offer', costs: '', items: '', offer: '3' });
+  expect(placed.success).toBe(1);
+  expect(await balance(AMINA)).toBe('2250');
+});

@@ -112,7 +112,7 @@ export function serviceFee(price: number): number {
 
 const BALANCES: Record<string, number> = {
   '101': 50_000,
-  '102': 0,
+  '102': 8_000_000,
   '103': 350_000,
   '104': 5_000_000,
   '105': 1_200_000,

@@ -32,12 +32,16 @@ function activePackages(data: BackendData, service: SeedService): SeedPackage[] 
 }
 
 /**
- * The price of an offer made to this client: its amount and the service it
- * is built on. Offers are kept with client requests; until the stand-in keeps
- * them, no offer can be ordered.
+ * The price of an offer made to this client: its amount and the service it is
+ * built on, while it is active and not past its expiry day.
  */
-export function offerPrice(_data: BackendData, _offerID: string, _client: SeedUser): { amount: number; service: SeedService; name: string } | null {
-  return null;
+export function offerPrice(data: BackendData, offerID: string, client: SeedUser): { amount: number; service: SeedService; name: string } | null {
+  const offer = data.requestBoard.offers.find((o) => o.id === offerID && o.client === client.id && o.status === 'Active');
+  if (!offer || offer.expiry < stamp().slice(0, 10)) return null;
+  const service = activeService(data, offer.service_id);
+  const amount = parseAmount(offer.amount);
+  if (!service || amount === null) return null;
+  return { amount, service, name: 'Offer' };
 }
 
 function withFee(service: SeedService, name: string, amount: number, offer: string): Priced {

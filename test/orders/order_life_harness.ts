@@ -1,11 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Pressable, Text } from 'react-native';
 import { renderApp, settle, waitForRoutes } from '../app_harness';
 import type { Backend } from '../backend/server';
-import { Functions } from '../../src/app/app_functions';
 import { pushNamed } from '../../src/app/navigator';
-import '../../src/orders/order_row_contract';
 
 export { KEY, signIn, withStandIn } from '../services/service_page_harness';
 
@@ -24,26 +20,6 @@ export const ORDERS = {
   /** 105 orders of 103; aborted, not rated. */
   aborted: '508',
 };
-
-// Until the order lists bring the order row, a plain stand-in row with the
-// same contract heads the details and the history.
-if (!Object.prototype.hasOwnProperty.call(Functions.prototype, 'orderRowWidget')) {
-  Functions.prototype.orderRowWidget = (_currency, order, _onChange, _userID, { selectable = true, showingDetails = false } = {}) => (
-    <Pressable
-      testID={`order-row:${order.id}`}
-      onPress={
-        selectable
-          ? () => {
-              pushNamed(showingDetails ? '/order_history' : '/order_details', showingDetails ? { order } : { orderID: order.id }).catch(() => {});
-            }
-          : undefined
-      }
-    >
-      <Text>{order.service_title}</Text>
-      <Text>{order.status}</Text>
-    </Pressable>
-  );
-}
 
 /** Opens a route over Home; `closed` settles with the value the screen closes with. */
 export async function openOver(route: '/order_details' | '/order_history' | '/my_ratings_reviews', args: unknown): Promise<{ closed: Promise<unknown> }> {
