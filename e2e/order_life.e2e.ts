@@ -112,8 +112,15 @@ test('client and provider take an order from its start to their ratings', { time
     await details(c).getByText('Release Payment', { exact: true }).waitFor({ state: 'detached' });
     await backToList(c);
 
-    // the provider reopens the order, sees the reason and asks for payment again
+    // the provider comes back through the service's "Client Orders", sees the reason and asks for payment again
     await backToList(p);
+    await p.goBack();
+    await settledInView(p.getByText('Find a service or provider', { exact: true }));
+    await p.getByTestId('service-card:3').scrollIntoViewIfNeeded();
+    await p.getByTestId('service-card:3').click();
+    await p.getByTestId('client-orders').scrollIntoViewIfNeeded();
+    await p.getByTestId('client-orders').click();
+    await settledInView(p.getByText('Service Orders', { exact: true }));
     await openFromList(p);
     await details(p).getByText('Please brighten the kitchen pictures.', { exact: true }).waitFor();
     await step(p, 'Request Client Payment', 'Payment Requested');
