@@ -62,6 +62,7 @@ test('a provider signs in, keeps a service from its page, creates another and fi
     await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
     await home(page).waitFor();
     await page.getByTestId(/^signin-view-/).waitFor({ state: 'detached' });
+    await page.getByText('Sign in successful!').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
 
     // her own card on Home opens the page with the owner's tools (Home loads its lists again after the sign-in)
     await byId(page, 'service-card:2').waitFor();

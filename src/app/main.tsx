@@ -23,6 +23,7 @@ import { installRequestsAndOffers } from '../requests/install';
 import { installServiceFunctions } from '../services/service_functions';
 import { installServiceOpeners } from '../services/service_openers';
 import { installServiceRows } from '../services/service_row';
+import { installWalletActions } from '../wallet/wallet_install';
 import { preferJsAnimationDriver } from '../platform/animation_driver';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
@@ -60,6 +61,7 @@ installCategoryCell();
 installDetections();
 installBackButton();
 preferJsAnimationDriver();
+installWalletActions();
 installRequestsAndOffers();
 
 const Stack = createNativeStackNavigator();

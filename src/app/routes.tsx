@@ -28,6 +28,11 @@ import { Account } from '../account/account';
 import { MyRatingsAndReviews } from '../orders/my_ratings_reviews';
 import { OrderDetails } from '../orders/order_details';
 import { OrderHistory } from '../orders/order_history';
+import { Wallet } from '../wallet/wallet';
+import { MyAccounts } from '../wallet/myaccounts';
+import { ADD_ACCOUNT_PAGE, AddAccount } from '../wallet/add_account';
+import { WalletTopUpAttempts } from '../wallet/wallet_topup_attempts';
+import { WalletTransactions } from '../wallet/wallet_transactions';
 import { MakeOrder } from '../orders/make_order';
 import { Orders } from '../orders/orders';
 import * as P from './pending_screens';
@@ -70,9 +75,9 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/search_services', SearchServices],
   ['/search_providers', SearchProviders],
   ['/search_categories', SearchCategories],
-  ['/wallet', P.Wallet],
-  ['/wallet_top_up_attempts', P.WalletTopUpAttempts],
-  ['/wallet_transactions', P.WalletTransactions],
+  ['/wallet', Wallet],
+  ['/wallet_top_up_attempts', WalletTopUpAttempts],
+  ['/wallet_transactions', WalletTransactions],
   ['/service_details', ServiceDetails],
   ['/service_add_package_items', ServiceAddPackageItems],
   ['/service_multimedia', ServiceMultimedia],
@@ -90,7 +95,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/make_order', MakeOrder],
   ['/order_details', OrderDetails],
   ['/order_history', OrderHistory],
-  ['/my_accounts', P.MyAccounts],
+  ['/my_accounts', MyAccounts],
   ['/web_links', WebLinks],
   ['/provider_guide', ProviderGuide],
 ];
@@ -98,6 +103,7 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
 /** Pages that open without a route name; their features register them here. */
 export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
   [MY_IMAGE_PAGE, MyImage],
+  [ADD_ACCOUNT_PAGE, AddAccount],
   [SERVICE_ADD_PACKAGE_PAGE, ServiceAddPackage],
   [SERVICE_ADD_REQUIREMENT_PAGE, ServiceAddRequirement],
   [SERVICE_ADD_FAQ_PAGE, ServiceAddFAQ],

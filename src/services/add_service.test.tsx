@@ -195,3 +195,13 @@ test('without a sub-category the form says "Error!" and closes', async () => {
   expect(toasts.texts()).toContain('Error!');
   toasts.restore();
 });
+
+test('a pasted run of words becomes one tag each, up to six; the last word stays typed', async () => {
+  const toasts = toastSpy();
+  await openPage('/add_service', createArgs());
+  await type('service-tag-text', 'One two,three four five six seven eig');
+  expect(screen.getAllByTestId('service-tag-label').map((t) => t.props.children)).toEqual(['one', 'two', 'three', 'four', 'five', 'six']);
+  expect(toasts.texts()).toContain('Maximum tags (limit) reached');
+  expect(screen.getByTestId('service-tag-text').props.value).toBe('eig');
+  toasts.restore();
+});

@@ -173,14 +173,12 @@ export class AddServiceState extends EditorPageState<Partial<AddServiceArguments
     });
   };
 
-  /** Takes what was typed before a blank or comma as a tag. */
+  /** Takes each piece before a blank or comma as a tag (a paste may hold several); the rest stays typed. */
   setTagText = (t: string): void => {
-    const cut = t.search(/[ ,]/);
-    if (cut < 0) {
-      this.setState(() => (this.tagText = t));
-      return;
-    }
-    this.addTag(t.slice(0, cut));
+    const pieces = t.split(/[ ,]/);
+    const rest = pieces.pop() ?? '';
+    for (const piece of pieces) this.addTag(piece);
+    this.setState(() => (this.tagText = rest));
   };
 
   addTag = (typed: string): void => {
@@ -399,6 +397,7 @@ export function AddService() {
         onChangeText={state.setDescription}
         multiline
         newline
+        maxLines={6}
         limit={DESCRIPTION_LIMIT}
         enforceLimit
         error={state.errors.description}

@@ -144,7 +144,7 @@ function PackageItemEditor({
         textColor={v.color4}
       />
       <HelperText type="error" visible={errors.item} style={styles.helper}>
-        Required
+        {errors.item ? 'Required' : ''}
       </HelperText>
       <TextInput
         ref={second}
@@ -161,7 +161,7 @@ function PackageItemEditor({
         textColor={v.color4}
       />
       <HelperText type="error" visible={errors.description} style={styles.helper}>
-        Required
+        {errors.description ? 'Required' : ''}
       </HelperText>
       <Text style={[styles.heading, { color: v.color6 }]}>Package Values</Text>
       <LevelLine name={columns.basicName} state={levels.basic} onChange={set('basic')} testID="package-item-basic" />

@@ -94,6 +94,7 @@ export function ServiceAddFAQ() {
         onChangeText={state.setAnswer}
         multiline
         newline
+        maxLines={8}
         limit={ANSWER_LIMIT}
         enforceLimit
         error={state.errors.answer}

@@ -3,6 +3,7 @@ import { seedCatalogue, type Catalogue } from './seed_catalogue';
 import { seedServicePages, type ServicePage } from './seed_service_pages';
 import type { UploadedFile } from './multipart';
 import { seedMoney, type MoneyData } from './seed_money';
+import { seedPayouts, type PayoutData } from './seed_wallet';
 import { seedRequests, type RequestBoard } from './seed_requests';
 
 export interface SeedUser {
@@ -49,6 +50,8 @@ export interface BackendData {
   uploads: Record<string, UploadedFile>;
   /** Wallets, top-ups, the ledger and orders (seed_money.ts). */
   money: MoneyData;
+  /** Payout accounts, banks and withdrawals (seed_wallet.ts). */
+  payouts: PayoutData;
   /** Client requests and the offers made to clients. */
   requestBoard: RequestBoard;
 }
@@ -155,6 +158,7 @@ export function seedData(): BackendData {
     servicePages: seedServicePages(catalogue.services),
     uploads: {},
     money: seedMoney(users),
+    payouts: seedPayouts(),
     requestBoard: seedRequests(),
   };
 }

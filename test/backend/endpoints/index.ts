@@ -13,6 +13,7 @@ import { testActionHandlers } from './test_actions';
 import { orderHandlers } from './orders';
 import { orderLifeHandlers } from './order_life';
 import { walletHandlers } from './wallet';
+import { walletAccountHandlers } from './wallet_accounts';
 
 // One table of every endpoint the stand-in speaks; each feature adds its module here.
 export const HANDLERS: Record<string, Handler> = {
@@ -29,5 +30,6 @@ export const HANDLERS: Record<string, Handler> = {
   ...walletHandlers,
   ...orderHandlers,
   ...orderLifeHandlers,
+  ...walletAccountHandlers,
   ...requestHandlers,
 };
