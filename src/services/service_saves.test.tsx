@@ -223,3 +223,45 @@ test('a file that cannot be read is refused with a message and nothing is sent',
   expect(await done).toEqual({});
   expect(run.backend.requestsTo('create-service-multimedia')).toHaveLength(0);
 });
+
+describe('the stand-in keeps each provider to its own services', () => {
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['a package', () => f().createServicePackage(new Package({ level: 'Standard', name: 'x', description: 'y', price: '10' }), '4', 'Active'), 'create-service-package'],
+    ['an FAQ', () => f().createServiceFAQ(new FAQ({ question: 'q', answer: 'a' }), '4', 'Active'), 'create-service-faq'],
+    ['a requirement', () => f().createServiceRequirement(new Requirement({ name: 'n', type: 'Text', options: [] }), '4', 'Active'), 'create-service-requirement'],
+  ])("%s of another provider's service is refused", async (_name, action) => {
+    let done!: Promise<unknown>;
+    await act(async () => {
+      done = action();
+    });
+    await answerDialog('dialog-positive', 'Not allowed!');
+    expect(await done).toBe(false);
+  });
+
+  test("the items and the form of another provider's service are refused and change nothing", async () => {
+    const before = JSON.stringify(run.backend.data.servicePages['4'].packageItems);
+    await act(async () => {
+      expect(await updateServicePackageItems('4', [])).toBeNull();
+    });
+    await answerDialog('dialog-positive', 'Not allowed!');
+    await act(async () => {
+      const answer = await createAService({
+        subcategory: '111',
+        service: '4',
+        title: 'Mine now',
+        image: '',
+        description: 'd',
+        expertise: '1',
+        latitude: '',
+        longitude: '',
+        tags: [],
+        starting: '10',
+        status: 'Active',
+      });
+      expect(answer).toBeNull();
+    });
+    await answerDialog('dialog-positive', 'Not allowed!');
+    expect(JSON.stringify(run.backend.data.servicePages['4'].packageItems)).toBe(before);
+    expect(run.backend.data.catalogue.services.find((s) => s.id === '4')!.title).toBe('Deep House Cleaning');
+  });
+});

@@ -33,6 +33,8 @@ export class LeaveGuard {
 /** Routes the device (and browser) back key to `onBack` while this screen is on top. */
 export function useBackKey(onBack: () => void): void {
   const navigation = useNavigation();
+  // the swipe back of iOS would leave without the question
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!navigation.isFocused()) return false;
