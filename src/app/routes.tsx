@@ -22,6 +22,9 @@ import { WebLinks } from '../ui/web_links';
 import { Currencies } from '../account/currencies';
 import { About } from '../account/about';
 import { Account } from '../account/account';
+import { Chat } from '../messaging/chat';
+import { Chats } from '../messaging/chats';
+import { Notifications } from '../messaging/notifications';
 import * as P from './pending_screens';
 // pages without a route name
 import { MY_IMAGE_PAGE, MyImage } from '../ui/my_image';
@@ -58,9 +61,9 @@ export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
   ['/service_details', ServiceDetails],
   ['/service_add_package_items', P.ServiceAddPackageItems],
   ['/service_multimedia', ServiceMultimedia],
-  ['/chat', P.Chat],
-  ['/chats', P.Chats],
-  ['/notifications', P.Notifications],
+  ['/chat', Chat],
+  ['/chats', Chats],
+  ['/notifications', Notifications],
   ['/orders', P.Orders],
   ['/add_request', P.AddRequest],
   ['/my_requests', P.MyRequests],

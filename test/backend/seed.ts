@@ -2,6 +2,7 @@
 import { seedCatalogue, type Catalogue } from './seed_catalogue';
 import { seedServicePages, type ServicePage } from './seed_service_pages';
 import type { UploadedFile } from './multipart';
+import { seedChat, type ChatData } from './seed_chat';
 
 export interface SeedUser {
   id: string;
@@ -45,6 +46,8 @@ export interface BackendData {
   servicePages: Record<string, ServicePage>;
   /** Files uploaded to the stand-in, by the name they are served under. */
   uploads: Record<string, UploadedFile>;
+  /** Conversations and notifications. */
+  chat: ChatData;
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -147,5 +150,6 @@ export function seedData(): BackendData {
     passwordResets: [],
     servicePages: seedServicePages(catalogue.services),
     uploads: {},
+    chat: seedChat(),
   };
 }

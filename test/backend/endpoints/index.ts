@@ -2,6 +2,7 @@ import type { Handler } from '../server';
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
+import { chatHandlers } from './chat';
 import { serviceHandlers } from './services';
 import { providerHandlers } from './providers';
 import { resourceHandlers } from './resources';
@@ -20,4 +21,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...testActionHandlers,
   ...accountHandlers,
   ...authHandlers,
+  ...chatHandlers,
 };
