@@ -70,13 +70,15 @@ const viewChat: Handler = (req, ctx) => {
   const all = conversation(ctx, user.id, other);
   const rest = all.filter((m) => !skip.has(String(m.no))).sort((x, y) => y.no - x.no);
   const page = rest.slice(0, limit);
+  // the rows as they stood; fetching them is what reads them
+  const chats = page.map(row);
   markRead(page, user.id);
   return {
     json: {
       success: 1,
       message: '',
       hasMore: rest.length > limit,
-      chats: page.map(row),
+      chats,
       latest_message_is_before: String(newestNo(all)),
     },
   };
@@ -90,8 +92,9 @@ const viewLatestChats: Handler = (req, ctx) => {
   const skip = excluded(req);
   const all = conversation(ctx, user.id, req.form.recepient ?? '');
   const fresh = all.filter((m) => m.no > after && !skip.has(String(m.no))).sort((x, y) => x.no - y.no);
+  const chats = fresh.map(row);
   markRead(fresh, user.id);
-  return { json: { success: 1, chats: fresh.map(row), latest_message_is_before: String(Math.max(after, newestNo(all))) } };
+  return { json: { success: 1, chats, latest_message_is_before: String(Math.max(after, newestNo(all))) } };
 };
 
 const recentUnread: Handler = (req, ctx) => {
