@@ -136,7 +136,8 @@ export class NotificationsState extends ScreenState {
     };
     try {
       if (!(await isInternet())) return putBack();
-      const outcome = await postWithFullFields('clear-notification', { own: [['notificationID', id]] });
+      // the id stands between "token" and "device", where the paging fields of a list go
+      const outcome = await postWithFullFields('clear-notification', { paging: [['notificationID', id]] });
       if (!this.mounted) return;
       if (outcome.kind !== 'ok' || successOf(outcome.json) !== 1) return putBack();
       if (this.list.rows.length === 0) this.setState(() => (this.list.message = CAUGHT_UP));
