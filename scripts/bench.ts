@@ -4,6 +4,7 @@ import { launchChromium } from '../e2e/browser';
 import { FIRST_ROWS_SCRIPT, lastSuggestedId, mostMountedCards, RETURNING_SCRIPT, seedManyServices } from '../e2e/figures';
 import { startBackend } from '../test/backend/server';
 import { bundleFiles, expoExport, megabytes, ROOT } from './expo_export';
+import { chatFigures, reportChatFigures } from './bench_chat';
 
 // `npm run bench`: the size of the Android bundle, the time from navigation
 // start to the first visible introduction text over five cold loads of the
@@ -275,7 +276,8 @@ async function main(): Promise<boolean> {
   console.log(
     `Service page with its details after a card tap: ${serviceS.toFixed(2)} s median of ${LOADS} taps (${service.map((t) => (t / 1000).toFixed(2)).join(', ')} s; target under ${SERVICE_TARGET_S} s) ${serviceOk ? 'OK' : 'OVER'}`,
   );
-  return bundleOk && introOk && homeOk && mountedOk && serviceOk;
+  const chatOk = reportChatFigures(await chatFigures(HOOK_DIST, PORT, KEY), MOUNTED_TARGET);
+  return bundleOk && introOk && homeOk && mountedOk && serviceOk && chatOk;
 }
 
 main().then(

@@ -92,7 +92,7 @@ export function GroupedChatRow({ chat, action }: { chat: ChatModel; action: () =
           </View>
         </View>
       </View>
-      <View style={[styles.divider, { backgroundColor: v.color4 }]} />
+      <View style={[styles.divider, { backgroundColor: v.color13 }]} />
     </Pressable>
   );
 }

@@ -220,7 +220,7 @@ function NotificationRow({ state, n }: { state: NotificationsState; n: Notificat
       }}
       accessibilityRole="button"
       testID={`notification:${stripNull(n.id)}`}
-      style={[styles.card, { backgroundColor: v.color2 }]}
+      style={[styles.card, { backgroundColor: v.color3 }]}
     >
       <MaterialIcons name="notifications" size={26} color="#FFC107" accessibilityLabel="Notification" />
       <View style={styles.texts}>
@@ -286,7 +286,7 @@ export function Notifications() {
     </Pressable>
   ) : null;
   return (
-    <View style={[styles.screen, { backgroundColor: v.color1 }]} testID="notifications">
+    <View style={[styles.screen, { backgroundColor: v.color5 }]} testID="notifications">
       <AppBar title="Notifications" onBack={() => pop()} actions={clearAll} />
       <View style={styles.body}>{body}</View>
     </View>
