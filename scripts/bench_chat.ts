@@ -49,6 +49,21 @@ async function scrollToOldest(page: Page, oldestText: string): Promise<{ most: n
   return { most, reached: false };
 }
 
+/** Waits until the list has stopped mounting bubbles (a second without change). */
+async function settledMount(page: Page): Promise<void> {
+  let last = -1;
+  let still = 0;
+  const deadline = Date.now() + 20_000;
+  while (still < 10 && Date.now() < deadline) {
+    await page.evaluate('window.__chatBubbleRenders = 0');
+    await page.waitForTimeout(100);
+    const drawn = (await page.evaluate('window.__chatBubbleRenders')) as number;
+    const now = (await page.evaluate(MOUNTED)) as number;
+    still = drawn === 0 && now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
 export async function chatFigures(dist: string, port: number, key: string): Promise<ChatFigures> {
   const url = `http://127.0.0.1:${port}`;
   const backend = await startBackend({ port, staticDir: dist, applicationKey: key });
@@ -78,7 +93,7 @@ export async function chatFigures(dist: string, port: number, key: string): Prom
       var list = document.querySelector('[data-testid="chat-messages"]');
       if (list) list.scrollTop = 0;
     })()`);
-    await page.waitForTimeout(1500);
+    await settledMount(page);
     const asked = () =>
       ['view-chat', 'view-latest-chats', 'recent-unread-chats'].reduce((n, e) => n + backend.requestsTo(e).length, 0);
     const data = backend.data.chat;

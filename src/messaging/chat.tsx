@@ -39,13 +39,12 @@ const AMBER = '#FFC107';
 const EMOJI_PANEL_HEIGHT = 300;
 const MAX_INPUT = 150;
 
-// The browser-test build counts bubble renders, so the bench can tell a poll
-// that redraws only what changed from one that redraws every bubble.
-const COUNT_RENDERS = process.env.EXPO_PUBLIC_E2E === '1';
+// Bubble renders are counted once a counter is set up (by the bench or a
+// test), so a poll that redraws only what changed can be told from one that
+// redraws every bubble.
 function countBubbleRender(): void {
-  if (!COUNT_RENDERS) return;
-  const g = globalThis as { __chatBubbleRenders?: number };
-  g.__chatBubbleRenders = (g.__chatBubbleRenders ?? 0) + 1;
+  const g = globalThis as { __chatBubbleRenders?: unknown };
+  if (typeof g.__chatBubbleRenders === 'number') g.__chatBubbleRenders += 1;
 }
 
 /** Three dots fading in turn: a message on its way, or the poll at work. */
@@ -224,8 +223,8 @@ function MessageList({ state }: { state: ChatState }) {
       onEndReached={state.loadOlder}
       onEndReachedThreshold={0.2}
       initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={7}
+      maxToRenderPerBatch={8}
+      windowSize={3}
       removeClippedSubviews={Platform.OS === 'android'}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
