@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React, { createElement, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../app/app_functions';
-import { Service, type Offer } from '../backend/app_models';
+import { Service } from '../backend/app_models';
 import { commafy, isNull, stripNull } from '../backend/values';
 import { formatDate } from '../kit/date_tools';
 import { brand } from '../theme/colors';
@@ -49,12 +49,9 @@ declare module '../app/app_functions' {
   }
 }
 
-type OfferReader = (offerID: Text_) => Promise<Offer | undefined>;
-
 /** The order flow of an offer: read it afresh, then its order summary. */
 export async function orderOffer(id: Text_): Promise<void> {
-  const f = new Functions() as Functions & { getOfferDetails?: OfferReader };
-  if (typeof f.getOfferDetails !== 'function') return;
+  const f = new Functions();
   const offer = await f.getOfferDetails(id);
   if (!offer) return;
   await f.prepareOrderSummary(offer.amount, offer.items ?? [], offer.id, 'Offer', offer.service ?? new Service());

@@ -142,6 +142,18 @@ describe('pictures and offers', () => {
       service: new Service({ id: '4', title: 'Deep House Cleaning', image: 'http://x/house.png' }),
       items: [new Item({ id: 'Rooms', name: '3' })],
     });
+    run.backend.data.requestBoard.offers.push({
+      id: 'of7',
+      service_id: '1',
+      provider: '101',
+      client: '103',
+      request: null,
+      amount: '90000',
+      expiry: '2027-01-15',
+      status: 'Active',
+      date: '2026-12-26 09:00:00',
+      items: [{ item: 'Rooms', value: '3' }],
+    });
     const f = Functions.prototype as unknown as { addBusinessRequestOffer?: unknown };
     f.addBusinessRequestOffer = jest.fn().mockResolvedValue({ offer });
     try {

@@ -570,11 +570,7 @@ export class ChatState extends ScreenState<ChatArgs> {
     if (this.offering) return;
     this.offering = true;
     try {
-      const f = new Functions() as Functions & {
-        addBusinessRequestOffer?: (client: string) => Promise<unknown>;
-      };
-      if (typeof f.addBusinessRequestOffer !== 'function') return;
-      const made = await f.addBusinessRequestOffer(this.recepientID);
+      const made: unknown = await new Functions().addBusinessRequestOffer(this.recepientID);
       if (!this.mounted) return;
       const offer = made !== null && typeof made === 'object' ? (made as { offer?: unknown }).offer : undefined;
       if (offer instanceof Offer) await this.createChat('Service Offer', 'Offer', null, offer);

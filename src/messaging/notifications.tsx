@@ -164,12 +164,9 @@ export class NotificationsState extends ScreenState {
         if (!isNull(n.type_id)) await pushNamed('/order_details', { orderID: n.type_id });
         else await f.viewOrders(undefined, undefined, 'My Orders');
         break;
-      case 'offer': {
-        const viewMyOffers = (f as Functions & { viewMyOffers?: (request?: null) => Promise<unknown> }).viewMyOffers;
-        if (typeof viewMyOffers === 'function') await viewMyOffers.call(f, null);
-        else await pushNamed('/my_offers', { request: null });
+      case 'offer':
+        await f.viewMyOffers(null);
         break;
-      }
       case 'request':
         await pushNamed('/provider_client_requests');
         break;

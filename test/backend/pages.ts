@@ -1,4 +1,6 @@
 import type { BackendContext } from './server';
+import { moneyText } from './seed_money';
+import { pendingTopUp, settleTopUp } from './endpoints/wallet';
 
 // The web pages the stand-in serves besides the app: the hosted payment page and
 // an article. Each answers a GET with a small HTML page.
@@ -57,19 +59,42 @@ export function paymentHeaderProblems(req: PageRequest, ctx: BackendContext): st
   return problems;
 }
 
+/** What each choice on the page settles a top-up as, and the outcome address it then reaches. */
+const CHARGES: Record<string, readonly [settled: 'Successful' | 'Failed' | 'Canceled' | 'Timedout', status: string]> = {
+  pay: ['Successful', 'success'],
+  decline: ['Failed', 'failed'],
+  abandon: ['Canceled', 'cancelled'],
+  lapse: ['Timedout', 'timeout'],
+};
+const CHOICE_KEYS = ['pay', 'decline', 'abandon', 'lapse'] as const;
+export const PAYMENT_CHARGE_PATH = '/flutterwave/charge';
+
 const processPayment: PageHandler = (req, ctx) => {
   const problems = paymentHeaderProblems(req, ctx);
   if (problems.length > 0) {
     return page('Payment refused', `<h1>Payment refused</h1><p>${escapeHtml(problems.join(', '))}</p>`, 401);
   }
-  const amount = req.query.get('amount') ?? '';
-  const choices = PAYMENT_CHOICES.map(
-    ([label, status]) => `<a class="choice" href="${PAYMENT_RESULT_PATH}?status=${status}">${label}</a>`,
-  ).join('');
+  const topUp = pendingTopUp(ctx.data, header(req, 'Auth'), header(req, 'User'));
+  // A top-up started by "initiate-top-up" is settled by the choice, and only
+  // "Pay now" credits the wallet; any other authorisation only shows the way
+  // to the outcome addresses and charges nothing.
+  const choices = PAYMENT_CHOICES.map(([label, status], i) => {
+    const href = topUp ? `${PAYMENT_CHARGE_PATH}?ref=${encodeURIComponent(topUp.ref)}&choice=${CHOICE_KEYS[i]}` : `${PAYMENT_RESULT_PATH}?status=${status}`;
+    return `<a class="choice" href="${href}">${label}</a>`;
+  }).join('');
+  const amount = topUp ? `${topUp.currency} ${moneyText(topUp.amount)}` : (req.query.get('amount') ?? '');
   return page(
     'Checkout',
     `<h1>Checkout</h1><p>Pay ${escapeHtml(amount)} into your Brevana wallet.</p>${choices}`,
   );
+};
+
+const charge: PageHandler = (req, ctx) => {
+  const outcome = CHARGES[req.query.get('choice') ?? ''];
+  const settled = outcome ? settleTopUp(ctx.data, req.query.get('ref') ?? '', outcome[0]) : null;
+  if (!outcome || !settled) return page('Payment', '<h1>This payment has already been settled.</h1>', 409);
+  const to = `${PAYMENT_RESULT_PATH}?status=${outcome[1]}`;
+  return page('Payment', `<meta http-equiv="refresh" content="0;url=${to}"><p>One moment…</p><script>location.replace(${JSON.stringify(to)})</script>`);
 };
 
 const paymentResult: PageHandler = (req) => page('Payment', `<h1>Payment ${escapeHtml(req.query.get('status') ?? '')}</h1>`);
@@ -85,6 +110,7 @@ const secondArticle: PageHandler = () =>
 
 export const PAGES: Record<string, PageHandler> = {
   '/flutterwave/process-payment': processPayment,
+  [PAYMENT_CHARGE_PATH]: charge,
   [PAYMENT_RESULT_PATH]: paymentResult,
   '/articles/finding-a-provider': article,
   '/articles/asking-for-offers': secondArticle,

@@ -1,6 +1,7 @@
 import type { BackendContext, EndpointRequest, Handler } from '../server';
 import { serverDate, type SeedMessage } from '../seed_chat';
 import type { SeedUser } from '../seed';
+import { mediaUrl } from './catalogue';
 import { apiRefused, refusal, SESSION_EXPIRED, sessionUser } from './common';
 
 // Conversations between the seeded users: the paged history, the messages
@@ -107,22 +108,13 @@ const recentUnread: Handler = (req, ctx) => {
   return { json: { success: 1, chats: rows } };
 };
 
-interface OfferLike {
-  id?: unknown;
-  amount?: unknown;
-  expiry?: unknown;
-  status?: unknown;
-  title?: unknown;
-  image?: unknown;
+/** The offer a message names, with the service it is built on. */
+function offerOf(req: EndpointRequest, ctx: BackendContext, id: string) {
+  const offer = ctx.data.requestBoard.offers.find((o) => o.id === id);
+  const service = offer ? ctx.data.catalogue.services.find((s) => s.id === offer.service_id) : undefined;
+  if (!offer) return undefined;
+  return { ...offer, title: service?.title ?? '', image: service ? mediaUrl(req, service.picture) : '' };
 }
-
-/** An offer kept by the offers' own endpoints, when they keep any. */
-function offerOf(ctx: BackendContext, id: string): OfferLike | undefined {
-  const offers = (ctx.data as unknown as { offers?: OfferLike[] }).offers;
-  return Array.isArray(offers) ? offers.find((o) => String(o.id) === id) : undefined;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const addChat: Handler = (req, ctx) => {
   const user = signedIn(req, ctx);
@@ -169,13 +161,14 @@ const addChat: Handler = (req, ctx) => {
     m.text = message;
   }
   if (type === 'Offer') {
-    const offer = offerOf(ctx, message);
-    m.typeID = message;
-    m.typeTitle = text(offer?.title);
-    m.typeStatus = text(offer?.status);
-    m.typeExpiry = text(offer?.expiry);
-    m.typeImage = text(offer?.image);
-    m.typeAmount = text(offer?.amount);
+    const offer = offerOf(req, ctx, message);
+    if (!offer || offer.provider !== user.id || offer.client !== other.id) return refusal('Error!', 'This offer cannot be sent here.');
+    m.typeID = offer.id;
+    m.typeTitle = offer.title;
+    m.typeStatus = offer.status;
+    m.typeExpiry = offer.expiry;
+    m.typeImage = offer.image;
+    m.typeAmount = offer.amount;
   }
   data.messages.push(m);
   data.notifications.unshift({
