@@ -49,10 +49,23 @@ async function openChats(page: Page): Promise<void> {
 }
 
 const input = (page: Page) => page.getByTestId('chat-input');
+const dialog = (page: Page) => page.getByTestId('dialog-card');
+
+/** Opens the field's calendar and picks the day `days` from today. */
+async function pickDay(page: Page, field: string, days: number): Promise<void> {
+  const d = new Date();
+  const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  await page.getByTestId(`${field}-tap`).click();
+  await page.getByText('Select Date', { exact: true }).waitFor();
+  await page.getByTestId(`calendar-cell-${key}`).click();
+  await page.getByTestId('date-picker-ok').click();
+  await page.getByText('Select Date', { exact: true }).waitFor({ state: 'detached' });
+}
 /** The conversation screen, over the page that opened it. */
 const conv = (page: Page) => page.getByTestId('chat');
 
-test('a client writes from a service page, the provider answers, and both lists lead back', { timeout: 240_000 }, async () => {
+test('a client writes from a service page, the provider answers with an offer she can order, and both lists lead back', { timeout: 240_000 }, async () => {
   const client = await Journey.open(run.browser);
   const provider = await Journey.open(run.browser);
   const a = client.page;
@@ -112,17 +125,50 @@ test('a client writes from a service page, the provider answers, and both lists 
     await conv(c).getByLabel('Delivered').first().waitFor();
     await provider.shot('chat_5_provider_answered');
 
+    // and makes her an offer on his service from the conversation
+    await conv(c).getByTestId('chat-action').click();
+    await settledInView(c.getByText('Select A Service', { exact: true }));
+    await c.getByTestId('select-service').getByText('Deep House Cleaning').click();
+    await settledInView(c.getByText('Add an offer', { exact: true }));
+    await c.getByLabel('Offer Amount (UGX) *', { exact: true }).fill('45000');
+    await pickDay(c, 'offer-expiry', 3);
+    await c.getByTestId('form-submit').click();
+    await dialog(c).getByText('Add Offer?').waitFor();
+    await dialog(c).getByRole('button', { name: 'Add', exact: true }).click();
+    await dialog(c).getByText('Offer sent!').waitFor();
+    await button(c, 'Ok').click();
+    await conv(c).getByLabel('Offer: Deep House Cleaning').waitFor();
+    await conv(c).getByText('Offer@UGX 45,000').waitFor();
+    await provider.shot('chat_5b_provider_offer');
+    // his own offer is not his to order
+    await conv(c).getByLabel('Offer: Deep House Cleaning').click();
+    await c.getByText("You can't order from your own offer!").waitFor();
+
     // within a poll or two Amina sees the answer, and her message turns "Seen"
     await conv(a).getByText('Yes, Saturday at 9 works.', { exact: true }).waitFor({ timeout: 25_000 });
     await conv(a).getByLabel('Seen').first().waitFor({ timeout: 25_000 });
+    await conv(a).getByLabel('Offer: Deep House Cleaning').waitFor({ timeout: 25_000 });
+    // the page itself never scrolls under the screen
+    assert.equal(await a.evaluate('document.documentElement.scrollTop'), 0);
     await client.shot('chat_6_client_sees_answer');
+
+    // the offer card leads her into the order summary
+    await conv(a).getByLabel('Offer: Deep House Cleaning').click();
+    await a.getByTestId('make_order').waitFor();
+    await settledInView(a.getByTestId('make_order').getByText('UGX 45,000', { exact: true }));
+    await client.shot('chat_6b_order_summary');
+    assert.equal(run.backend.requestsTo('get-offer').length, 1);
+    await a.getByTestId('make_order').getByTestId('app-bar-back').click();
+    await dialog(a).getByText('Back!', { exact: true }).waitFor();
+    await dialog(a).getByRole('button', { name: 'Yes', exact: true }).click();
+    await a.getByTestId('make_order').waitFor({ state: 'detached' });
 
     // back on Home, her conversations list shows the last message
     await conv(a).getByTestId('app-bar-back').click();
     await a.getByTestId('service-back').click();
     await home(a).waitFor();
     await openChats(a);
-    await a.getByTestId('chat-row:103').getByText('Yes, Saturday at 9 works.', { exact: true }).waitFor();
+    await a.getByTestId('chat-row:103').getByText('Service Offer', { exact: true }).waitFor();
     await client.shot('chat_7_client_list');
     await a.goBack();
     await home(a).waitFor();
@@ -130,15 +176,18 @@ test('a client writes from a service page, the provider answers, and both lists 
     // the bell: "New message" from Cedric leads to the conversations; it leaves the list
     await a.getByLabel('Notifications').click();
     await a.getByTestId('notifications').waitFor();
-    await a.getByText('Cedric Ouma sent you a message.', { exact: true }).waitFor();
+    const fromCedric = a.getByText('Cedric Ouma sent you a message.', { exact: true });
+    await fromCedric.first().waitFor();
     await client.shot('chat_8_notifications');
-    const before = await a.getByText('New message', { exact: true }).count();
-    await a.getByText('Cedric Ouma sent you a message.', { exact: true }).click();
+    const before = await fromCedric.count();
+    assert.equal(before, 2);
+    await fromCedric.first().click();
     await a.getByTestId('chats').waitFor();
-    await a.goBack();
+    await a.getByTestId('chats').getByTestId('app-bar-back').click();
+    await a.getByTestId('chats').waitFor({ state: 'detached' });
     await a.getByTestId('notifications').waitFor();
-    assert.equal(await a.getByText('Cedric Ouma sent you a message.', { exact: true }).count(), 0);
-    assert.equal(await a.getByText('New message', { exact: true }).count(), before - 1);
+    assert.equal(await fromCedric.count(), before - 1);
+    assert.equal(run.backend.requestsTo('clear-notification').length, 1);
     assert.deepEqual([...client.errors, ...provider.errors], []);
   } catch (e) {
     await client.shot('chat_failed_client').catch(() => {});

@@ -410,7 +410,7 @@ export function Chat() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECE5DD' },
+  screen: { flex: 1, backgroundColor: '#ECE5DD', overflow: 'hidden' },
   bar: { backgroundColor: brand.purple, elevation: 4 },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
