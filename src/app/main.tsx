@@ -4,34 +4,16 @@ import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
-import { installInvitationFunctions } from '../account/invitation';
-import { installCategoryCell } from '../discovery/category_cell';
-import { installDetections } from '../discovery/detections';
-import { installNearestOpeners } from '../discovery/nearest_openers';
-import { installPlaceFunctions } from '../discovery/places';
-import { installProviderRow } from '../discovery/provider_row';
-import { installResourceRows } from '../discovery/resource_rows';
-import { installServiceActionButton } from '../discovery/service_actions';
-import { installMessaging } from '../messaging/install';
-import { installOrders } from '../orders/install';
-import { installProfileOpener } from '../provider/profile_opener';
-import { installMoneyFunctions } from '../wallet/money_functions';
-import { installReviewPieces } from '../orders/ratings_reviews';
-import { installRequestsAndOffers } from '../requests/install';
-import { installServiceFunctions } from '../services/service_functions';
-import { installServiceOpeners } from '../services/service_openers';
-import { installServiceRows } from '../services/service_row';
-import { installWalletActions } from '../wallet/wallet_install';
+import { ApplicationBlocProvider } from '../discovery/application_bloc_root';
 import { preferJsAnimationDriver } from '../platform/animation_driver';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
-import { Functions } from './app_functions';
 import { installBackButton } from './browser_back';
 import { config } from './config';
 import { FeatureTourProvider } from '../ui/feature_tour';
 import { AVENIR, MyThemes, usesBundledAvenir } from '../theme/my_themes';
-import { flushEarlyNavigation, navigatorKey, onNavigationStateChange, routeObserver } from './navigator';
+import { setScreenPrerequisite } from './lazy_screen';
+import { flushEarlyNavigation, navigatorKey, onNavigationStateChange, routeObserver, setRoutePreparer } from './navigator';
 import { OverlayHost } from '../ui/overlay_host';
 import { ROUTES, UNNAMED_PAGES } from './routes';
 import { settings } from './settings';
@@ -40,27 +22,18 @@ import { ThemeIndexContext } from '../theme/theme_index';
 
 export { config, navigatorKey, routeObserver };
 
-// Feature methods join Functions once, before the first screen is built.
-installNearestOpeners();
-installInvitationFunctions();
-installProviderRow();
-installResourceRows();
-installServiceActionButton();
-installPlaceFunctions();
-installMessaging();
-installProfileOpener();
-installServiceFunctions();
-installOrders();
-installMoneyFunctions();
-installReviewPieces();
-installServiceOpeners();
-installServiceRows();
-installCategoryCell();
-installDetections();
 installBackButton();
 preferJsAnimationDriver();
-installWalletActions();
-installRequestsAndOffers();
+
+// Feature methods join Functions before the first screen that may call them is
+// built; the joins load with that screen, after the splash and the introduction.
+setScreenPrerequisite(() => import('./joins').then((joins) => joins.joinFeatures()));
+
+// A route opens once its screen's module is in, so it shows its own first frame.
+const SCREENS = new Map<string, { prepare(): Promise<void> | null }>(
+  [...ROUTES, ...UNNAMED_PAGES].map(([name, screen]) => [name, screen as unknown as { prepare(): Promise<void> | null }]),
+);
+setRoutePreparer((name) => SCREENS.get(name)?.prepare?.() ?? null);
 
 const Stack = createNativeStackNavigator();
 
@@ -100,7 +73,9 @@ export function MyApp() {
         if (live && index !== undefined) setThemeIndex(index);
       })
       .catch(() => {});
-    new Functions().getStoredNotifications().catch(() => {});
+    import('./app_functions')
+      .then(({ Functions }) => new Functions().getStoredNotifications())
+      .catch(() => {});
     return () => {
       live = false;
     };
