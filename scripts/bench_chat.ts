@@ -15,7 +15,7 @@ export interface ChatFigures {
   mostMounted: number;
   loadedAll: boolean;
   tickRequests: number;
-  tickRenders: number;
+  tickRedraws: number;
 }
 
 /** Amina (101) and Cedric (103) with `count` messages, oldest first. */
@@ -55,9 +55,9 @@ async function settledMount(page: Page): Promise<void> {
   let still = 0;
   const deadline = Date.now() + 20_000;
   while (still < 10 && Date.now() < deadline) {
-    await page.evaluate('window.__chatBubbleRenders = 0');
+    await page.evaluate('window.__chatBubbleRedraws = 0');
     await page.waitForTimeout(100);
-    const drawn = (await page.evaluate('window.__chatBubbleRenders')) as number;
+    const drawn = (await page.evaluate('window.__chatBubbleRedraws')) as number;
     const now = (await page.evaluate(MOUNTED)) as number;
     still = drawn === 0 && now === last ? still + 1 : 0;
     last = now;
@@ -98,14 +98,14 @@ export async function chatFigures(dist: string, port: number, key: string): Prom
       ['view-chat', 'view-latest-chats', 'recent-unread-chats'].reduce((n, e) => n + backend.requestsTo(e).length, 0);
     const data = backend.data.chat;
     data.messages.push(textMessage(data.nextNo++, '103', '101', 'One more', '2026-12-26 12:00:00', 'New'));
-    await page.evaluate('window.__chatBubbleRenders = 0');
+    await page.evaluate('window.__chatBubbleRedraws = 0');
     const before = asked();
     await page.getByText('One more', { exact: true }).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
-    const tickRenders = (await page.evaluate('window.__chatBubbleRenders')) as number;
+    const tickRedraws = (await page.evaluate('window.__chatBubbleRedraws')) as number;
     const tickRequests = asked() - before;
     await context.close();
-    return { mostMounted: most, loadedAll: reached, tickRequests, tickRenders };
+    return { mostMounted: most, loadedAll: reached, tickRequests, tickRedraws };
   } finally {
     await browser.close();
     await backend.close();
@@ -115,12 +115,12 @@ export async function chatFigures(dist: string, port: number, key: string): Prom
 /** The lines `npm run bench` prints; false when a figure is off. */
 export function reportChatFigures(f: ChatFigures, mountedTarget: number): boolean {
   const mountedOk = f.loadedAll && f.mostMounted < mountedTarget;
-  const tickOk = f.tickRequests <= 2 && f.tickRenders <= 1;
+  const tickOk = f.tickRequests <= 2 && f.tickRedraws === 0;
   console.log(
     `Conversation of ${LONG_CONVERSATION} messages scrolled to the oldest: at most ${f.mostMounted} bubbles mounted (target under ${mountedTarget}${f.loadedAll ? '' : '; the oldest was never reached'}) ${mountedOk ? 'OK' : 'OVER'}`,
   );
   console.log(
-    `Poll tick bringing one message: ${f.tickRequests} requests (at most 2), ${f.tickRenders} bubbles drawn again (at most the new one) ${tickOk ? 'OK' : 'OVER'}`,
+    `Poll tick bringing one message: ${f.tickRequests} requests (at most 2), ${f.tickRedraws} bubbles already on screen drawn again (target 0) ${tickOk ? 'OK' : 'OVER'}`,
   );
   return mountedOk && tickOk;
 }

@@ -8,7 +8,7 @@ import { POLL_MS } from './chat_state';
 
 const run = withStandIn();
 
-const counter = globalThis as { __chatBubbleRenders?: number };
+const counter = globalThis as { __chatBubbleRedraws?: number };
 const ONLY_THE_POLL_CLOCK = ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date', 'hrtime'] as const;
 
 beforeEach(async () => {
@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  delete counter.__chatBubbleRenders;
+  delete counter.__chatBubbleRedraws;
 });
 
 async function openConversation(args: Record<string, string>): Promise<void> {
@@ -29,11 +29,11 @@ async function openConversation(args: Record<string, string>): Promise<void> {
   await settle(50);
 }
 
-test('a poll tick that brings one message draws its bubble and no other', async () => {
+test('a poll tick that brings one message draws no other bubble again', async () => {
   await openConversation({ recepientID: '103', recepientFirstName: 'Cedric', recepientLastName: 'Ouma' });
   await screen.findByText(/\(40\)$/, {}, { timeout: 5000 });
   await settle(100);
-  counter.__chatBubbleRenders = 0;
+  counter.__chatBubbleRedraws = 0;
   const data = run.backend.data.chat;
   data.messages.push(textMessage(data.nextNo++, '103', '101', 'Fresh news', '2026-12-26 10:00:00', 'New'));
   await act(async () => {
@@ -41,5 +41,6 @@ test('a poll tick that brings one message draws its bubble and no other', async 
   });
   await screen.findByText('Fresh news', {}, { timeout: 5000 });
   await settle(100);
-  expect(counter.__chatBubbleRenders).toBe(1);
+  // the new bubble is drawn for the first time; none of the others again
+  expect(counter.__chatBubbleRedraws).toBe(0);
 });
