@@ -1,14 +1,17 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { firstScreen, screen, type LazyScreen } from './lazy_screen';
+import { OnBoarding } from '../account/on_boarding';
+import { Splash } from './splash';
 
 /**
  * The one route table: each name loads its screen on first use (one chunk of
- * the web build each) and builds it with no props. One line a route.
+ * the web build each) and builds it with no props; the splash and the
+ * introduction come with the first chunk. One line a route.
  */
 export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
-  ['/', firstScreen(() => import('./splash').then((m) => m.Splash))],
-  ['/on_boarding', firstScreen(() => import('../account/on_boarding').then((m) => m.OnBoarding))],
+  ['/', firstScreen(Splash)],
+  ['/on_boarding', firstScreen(OnBoarding)],
   ['/home', screen(() => import('../discovery/home').then((m) => m.Home))],
   ['/sign_in', screen(() => import('../account/signin').then((m) => m.SignIn))],
   ['/account', screen(() => import('../account/account').then((m) => m.Account))],
