@@ -1,4 +1,5 @@
 import { currentPosition, type Position } from '../platform/location';
+import { platformFetch } from '../platform/fetch';
 import { Functions } from '../shell/app_functions';
 import { Place, PlaceSearch } from '../shell/app_models';
 import { decodeAnswer, FORM_TIMEOUT_MS, redirectRefused } from '../shell/frame';
@@ -66,7 +67,7 @@ async function getJson(path: string, pairs: [string, string][]): Promise<Record<
     // The key is scrubbed from the log; the path alone says what was asked.
     log.debug(`GET places ${path}`);
     const url = placesAddress(path, pairs);
-    const response = await fetch(url, { method: 'GET', redirect: 'manual', signal: abort.signal });
+    const response = await platformFetch(url, { method: 'GET', redirect: 'manual', signal: abort.signal });
     if (redirectRefused(response, url)) {
       log.debug(`places ${path}: redirect refused (status ${response.status})`);
       response.body?.cancel().catch(() => {});
