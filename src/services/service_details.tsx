@@ -16,7 +16,7 @@ import { ScreenState, useScreenState } from '../shell/screen_state';
 import { settings } from '../shell/settings';
 import { isEqual, isNull, isOwner, stripNull } from '../shell/values';
 import { itemIsInPackage, itemValueInPackage, splitTags } from './package_values';
-import { DetailsTab } from './service_details_tab';
+import { ChatButton, DetailsTab } from './service_details_tab';
 import { PageHeader } from './service_header';
 import { TagChip } from './service_packages';
 import { readDocument, readExpertise, readMultiMedia, readPackage, readPackageItem } from './service_readers';
@@ -578,6 +578,7 @@ function LoadedPage({ state }: { state: ServiceDetailsState }) {
         </View>
       </Animated.ScrollView>
       <MediaSlides state={state} height={height} />
+      <ChatButton state={state} bottom={insets.bottom} />
     </View>
   );
 }

@@ -5,13 +5,19 @@ import type { BackendContext } from './server';
 
 export interface PageRequest {
   path: string;
+  method: string;
   query: URLSearchParams;
+  /** The decoded form of a POST, in the order sent. */
+  fields: [string, string][];
   headers: Record<string, string | string[] | undefined>;
 }
 
 export interface PageAnswer {
   status: number;
   html: string;
+  /** Set, the answer is a redirect there with no body. */
+  location?: string;
+  contentType?: string;
 }
 
 export type PageHandler = (req: PageRequest, ctx: BackendContext) => PageAnswer;
@@ -66,10 +72,21 @@ const processPayment: PageHandler = (req, ctx) => {
   const choices = PAYMENT_CHOICES.map(
     ([label, status]) => `<a class="choice" href="${PAYMENT_RESULT_PATH}?status=${status}">${label}</a>`,
   ).join('');
+  // The card form answers with a redirect to its outcome, as hosted payment pages do.
+  const card = `<form method="post" action="${CHARGE_PATH}"><input type="hidden" name="amount" value="${escapeHtml(amount)}"><label>Card number <input name="card" value="4242424242424242"></label><button type="submit">Pay by card</button></form>`;
   return page(
     'Checkout',
-    `<h1>Checkout</h1><p>Pay ${escapeHtml(amount)} into your Brevana wallet.</p>${choices}`,
+    `<h1>Checkout</h1><p>Pay ${escapeHtml(amount)} into your Brevana wallet.</p>${choices}${card}`,
   );
+};
+
+/** The card form's target: a card ending in 0002 is declined. */
+export const CHARGE_PATH = '/flutterwave/charge';
+
+const charge: PageHandler = (req) => {
+  const card = req.fields.find(([k]) => k === 'card')?.[1] ?? '';
+  const status = req.method === 'POST' && card.length >= 12 && !card.endsWith('0002') ? 'success' : 'failed';
+  return { status: 303, html: '', location: `${PAYMENT_RESULT_PATH}?status=${status}` };
 };
 
 const paymentResult: PageHandler = (req) => page('Payment', `<h1>Payment ${escapeHtml(req.query.get('status') ?? '')}</h1>`);
@@ -85,6 +102,7 @@ const secondArticle: PageHandler = () =>
 
 export const PAGES: Record<string, PageHandler> = {
   '/flutterwave/process-payment': processPayment,
+  [CHARGE_PATH]: charge,
   [PAYMENT_RESULT_PATH]: paymentResult,
   '/articles/finding-a-provider': article,
   '/articles/asking-for-offers': secondArticle,
