@@ -111,12 +111,17 @@ test('a payment page that answers with a redirect is asked for again without the
     await home(page).waitFor();
     const before = run.backend.requestsTo('/flutterwave/process-payment').length;
     const closed = journey.openRoute('/web', TOP_UP_ARGS);
+    closed.catch(() => {}); // awaited below; a failed step must still show its own error
     const frame = page.frameLocator('[data-testid="web-page"] iframe');
     await frame.getByText('Hosted checkout').waitFor();
-    const [first, again] = run.backend.requestsTo('/flutterwave/process-payment').slice(before);
+    // asked again without the headers, and the redirect followed
+    const [first, again, checkout] = run.backend.requestsTo('/flutterwave/process-payment').slice(before);
     assert.equal(first.headers.token, 'tok-101-7d3f9a2c');
-    assert.equal(again.url, '/flutterwave/process-payment?step=checkout');
-    for (const name of ['token', 'api', 'user', 'device', 'auth']) assert.equal(again.headers[name], undefined, name);
+    assert.equal(again.url, '/flutterwave/process-payment?amount=5000');
+    assert.equal(checkout.url, '/flutterwave/process-payment?step=checkout');
+    for (const request of [again, checkout]) {
+      for (const name of ['token', 'api', 'user', 'device', 'auth']) assert.equal(request.headers[name], undefined, name);
+    }
     await frame.getByText('Cancel payment').click();
     assert.deepEqual(await closed, { status: false, data: { message: 'Payment attempt was canceled. Please try again!' } });
     assert.deepEqual(journey.errors, []);

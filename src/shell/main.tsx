@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
@@ -29,7 +30,15 @@ import { installBackButton } from './browser_back';
 import { config } from './config';
 import { FeatureTourProvider } from './feature_tour';
 import { AVENIR, MyThemes, usesBundledAvenir } from './my_themes';
-import { flushEarlyNavigation, navigatorKey, onNavigationStateChange, routeObserver } from './navigator';
+import {
+  endTapRun,
+  flushEarlyNavigation,
+  isShielded,
+  navigatorKey,
+  onNavigationStateChange,
+  routeObserver,
+  subscribeShield,
+} from './navigator';
 import { OverlayHost } from './overlay_host';
 import { ROUTES, UNNAMED_PAGES } from './routes';
 import { settings } from './settings';
@@ -128,6 +137,7 @@ export function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
             </FeatureTourProvider>
+            <TapShield />
             {/* dialogs, snack bars and toasts stay above a tour step */}
             <OverlayHost />
           </ThemeIndexContext.Provider>
@@ -135,4 +145,11 @@ export function MyApp() {
       </ApplicationBlocProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Takes the taps that come while a push settles, over every screen (dialogs stay above it). */
+function TapShield() {
+  const shielded = useSyncExternalStore(subscribeShield, isShielded, isShielded);
+  useEffect(() => endTapRun, []);
+  return shielded ? <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID="tap-shield" /> : null;
 }
