@@ -18,7 +18,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'],
   },
   {
-    // Records are read field by field through the typed readers (src/shell/json_readers.ts).
+    // Records are read field by field through the typed readers (src/backend/json_readers.ts).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
@@ -28,7 +28,7 @@ module.exports = defineConfig([
           object: 'Object',
           property: 'assign',
           message:
-            'Build records field by field through the readers of src/shell/json_readers.ts: Object.assign from decoded JSON lets a "__proto__" member replace the prototype.',
+            'Build records field by field through the readers of src/backend/json_readers.ts: Object.assign from decoded JSON lets a "__proto__" member replace the prototype.',
         },
       ],
     },

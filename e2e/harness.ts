@@ -71,7 +71,7 @@ new MutationObserver(function (records) {
 `;
 
 // The splash hands over to the next screen before the browser paints it once;
-// the browser-test build lets a journey hold it (see src/shell/splash.tsx).
+// the browser-test build lets a journey hold it (see src/app/splash.tsx).
 const HOLD_SPLASH_SCRIPT = `
 window.__e2eHoldSplash = new Promise(function (release) { window.__e2eReleaseSplash = release; });
 `;

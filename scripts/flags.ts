@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { COUNTRY_ROWS } from '../src/shell/country_table';
+import { COUNTRY_ROWS } from '../src/kit/country_table';
 
 // Makes assets/flags/flag_<code>.png for every country of the table from the
 // 4:3 SVGs of the flag-icons package (MIT), and the module that requires them
@@ -24,7 +24,7 @@ for (const [code] of COUNTRY_ROWS) {
 }
 
 writeFileSync(
-  join(ROOT, 'src', 'shell', 'flag_images.ts'),
+  join(ROOT, 'src', 'kit', 'flag_images.ts'),
   [
     '// Made by scripts/flags.ts: the flag picture of each country, by flag name.',
     "import type { ImageSourcePropType } from 'react-native';",

@@ -3,10 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MyApp } from '../src/shell/main';
-import { currentRouteNames } from '../src/shell/navigator';
-import { overlay } from '../src/shell/overlay';
-import { OverlayHost } from '../src/shell/overlay_host';
+import { MyApp } from '../src/app/main';
+import { currentRouteNames } from '../src/app/navigator';
+import { overlay } from '../src/ui/overlay';
+import { OverlayHost } from '../src/ui/overlay_host';
 
 /** Starts the whole app on a fresh preference store holding `prefs` (stored as the app stores them). */
 export async function renderApp(prefs: Record<string, boolean | number | string> = {}) {

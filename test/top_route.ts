@@ -1,4 +1,4 @@
-import { navigatorKey, routeArguments, type RouteParams } from '../src/shell/navigator';
+import { navigatorKey, routeArguments, type RouteParams } from '../src/app/navigator';
 
 /** The argument map of the topmost route (a live object, as the screen reads it). */
 export function topRouteArguments(): unknown {

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppBar } from '../shell/app_bar';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { argb } from '../shell/colors';
-import { ScreenState, useScreenState } from '../shell/screen_state';
-import { settings } from '../shell/settings';
+import { AppBar } from '../ui/app_bar';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { argb } from '../theme/colors';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { settings } from '../app/settings';
 
 const BLUE = argb(0xff343df3);
 const GREEN = argb(0xff5da67e);

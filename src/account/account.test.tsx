@@ -8,11 +8,11 @@ import { startBackend, type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
-import { AppDB } from '../shell/app_db';
-import { Functions } from '../shell/app_functions';
-import { currentRouteNames, pop, pushNamed } from '../shell/navigator';
-import { overlay } from '../shell/overlay';
-import { overrideSettings } from '../shell/settings';
+import { AppDB } from '../backend/app_db';
+import { Functions } from '../app/app_functions';
+import { currentRouteNames, pop, pushNamed } from '../app/navigator';
+import { overlay } from '../ui/overlay';
+import { overrideSettings } from '../app/settings';
 import { birthDateToShow, checkName, latestBirthDate } from './account_state';
 
 const KEY = 'acc-key-8';

@@ -4,9 +4,9 @@ import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { startBackend, type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, storeUser } from '../../test/doubles/session_store';
-import { AppDB } from '../shell/app_db';
-import { currentRouteNames, pushNamed } from '../shell/navigator';
-import { overrideSettings } from '../shell/settings';
+import { AppDB } from '../backend/app_db';
+import { currentRouteNames, pushNamed } from '../app/navigator';
+import { overrideSettings } from '../app/settings';
 
 const KEY = 'cur-key-3';
 let backend: Backend;

@@ -7,10 +7,10 @@ import { getStringAsync, clearClipboardForTest } from '../../test/doubles/expo_c
 import { FakeLauncher } from '../../test/doubles/launcher';
 import { sharedSingle } from '../../test/doubles/react_native_share';
 import { setLauncher } from '../platform/launcher';
-import { Functions } from '../shell/app_functions';
-import { pushNamed } from '../shell/navigator';
-import { overlay } from '../shell/overlay';
-import { overrideSettings, settings } from '../shell/settings';
+import { Functions } from '../app/app_functions';
+import { pushNamed } from '../app/navigator';
+import { overlay } from '../ui/overlay';
+import { overrideSettings, settings } from '../app/settings';
 import { installInvitationFunctions } from './invitation';
 
 installInvitationFunctions();

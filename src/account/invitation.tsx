@@ -5,13 +5,13 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { copyText } from '../platform/clipboard';
 import { Preferences } from '../platform/preferences';
 import { shareToWhatsApp } from '../platform/whatsapp';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { argb } from '../shell/colors';
-import { showDialog } from '../shell/overlay';
-import { settings } from '../shell/settings';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { argb } from '../theme/colors';
+import { showDialog } from '../ui/overlay';
+import { settings } from '../app/settings';
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** The invitation dialog; true once it has closed. */
     inviteFriendsDialog(): Promise<boolean>;

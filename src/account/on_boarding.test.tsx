@@ -3,9 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { renderApp, waitForRoutes } from '../../test/app_harness';
 import { Preferences } from '../platform/preferences';
-import { MyApp } from '../shell/main';
-import * as navigator from '../shell/navigator';
-import { currentRouteNames } from '../shell/navigator';
+import { MyApp } from '../app/main';
+import * as navigator from '../app/navigator';
+import { currentRouteNames } from '../app/navigator';
 import { OnBoardingPageState, resetOnBoardingForTest } from './on_boarding';
 import { resetProviderGuideForTest } from './provider_guide';
 

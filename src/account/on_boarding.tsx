@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Preferences } from '../platform/preferences';
-import { argb, brand } from '../shell/colors';
-import { pushNamed, pushReplacementNamed } from '../shell/navigator';
-import { ScreenState, useScreenState } from '../shell/screen_state';
+import { argb, brand } from '../theme/colors';
+import { pushNamed, pushReplacementNamed } from '../app/navigator';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 
 let prefs: Preferences | null = null;
 

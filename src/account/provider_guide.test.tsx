@@ -4,7 +4,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settle } from '../../test/app_harness';
 import { Preferences } from '../platform/preferences';
-import * as navigator from '../shell/navigator';
+import * as navigator from '../app/navigator';
 import { ProviderGuide, ProviderGuideState, resetProviderGuideForTest } from './provider_guide';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };

@@ -3,11 +3,11 @@ import React, { type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Preferences } from '../platform/preferences';
-import { ProviderGuideItem } from '../shell/app_models';
-import { Variables } from '../shell/app_variables';
-import { argb } from '../shell/colors';
-import { pushNamedAndRemoveUntil } from '../shell/navigator';
-import { ScreenState, useScreenState } from '../shell/screen_state';
+import { ProviderGuideItem } from '../backend/app_models';
+import { Variables } from '../theme/app_variables';
+import { argb } from '../theme/colors';
+import { pushNamedAndRemoveUntil } from '../app/navigator';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 
 let prefs: Preferences | null = null;
 

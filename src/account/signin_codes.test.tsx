@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { fakeSocial } from '../platform/social_sign_in';
 import { fakeSms } from '../platform/sms_retriever';
-import { AppDB } from '../shell/app_db';
-import { UserModel } from '../shell/app_models';
+import { AppDB } from '../backend/app_db';
+import { UserModel } from '../backend/app_models';
 import { calls as pushCalls } from '../../test/doubles/onesignal';
 import { storeUser } from '../../test/doubles/session_store';
 import {

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { singleActAlert } from '../shell/dialogs';
-import { overlay } from '../shell/overlay';
-import { Functions } from '../shell/app_functions';
+import { singleActAlert } from '../ui/dialogs';
+import { overlay } from '../ui/overlay';
+import { Functions } from '../app/app_functions';
 import { storeUser } from '../../test/doubles/session_store';
 import {
   currentView,

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { fakeSocial } from '../platform/social_sign_in';
 import { fakeSms } from '../platform/sms_retriever';
-import { AppDB } from '../shell/app_db';
+import { AppDB } from '../backend/app_db';
 import { calls as pushCalls } from '../../test/doubles/onesignal';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { storeUser } from '../../test/doubles/session_store';

@@ -4,17 +4,17 @@ import {
   FACEBOOK_PROFILE_FIELDS,
 } from '../platform/social_sign_in_types';
 import { stopWaitingForSms, waitForSms } from '../platform/sms_retriever';
-import { AppDB } from '../shell/app_db';
-import { nowText } from '../shell/date_tools';
-import { UserModel } from '../shell/app_models';
-import { showSnack, showToast, singleActAlert } from '../shell/dialogs';
-import { fullCommonFields, postForm, successOf, type AnswerObject, type FormPairs } from '../shell/frame';
-import { isPlainObject, MalformedAnswer, readText, type JsonObject } from '../shell/json_readers';
-import { log } from '../shell/log';
-import { connectionError, isInternet, sendWithActionPolicy } from '../shell/outcome';
-import { setOnesSignalTag, signOut } from '../shell/session_upkeep';
-import { settings } from '../shell/settings';
-import { isNull, isValueTrue, stripNull } from '../shell/values';
+import { AppDB } from '../backend/app_db';
+import { nowText } from '../kit/date_tools';
+import { UserModel } from '../backend/app_models';
+import { showSnack, showToast, singleActAlert } from '../ui/dialogs';
+import { fullCommonFields, postForm, successOf, type AnswerObject, type FormPairs } from '../backend/frame';
+import { isPlainObject, MalformedAnswer, readText, type JsonObject } from '../backend/json_readers';
+import { log } from '../backend/log';
+import { connectionError, isInternet, sendWithActionPolicy } from '../backend/outcome';
+import { setOnesSignalTag, signOut } from '../app/session_upkeep';
+import { settings } from '../app/settings';
+import { isNull, isValueTrue, stripNull } from '../backend/values';
 import type { SignInState } from './signin';
 
 /**

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { fakeSocial } from '../platform/social_sign_in';
 import type { GoogleAccount } from '../platform/social_sign_in_types';
-import { AppDB } from '../shell/app_db';
+import { AppDB } from '../backend/app_db';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { socialCredential } from '../../test/backend/endpoints/auth';
 import { openSignIn, signInStandIn, tap, toasts, until, waitForDialog, waitForView } from '../../test/signin_screen';

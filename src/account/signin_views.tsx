@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Checkbox, HelperText, Switch, TextInput } from 'react-native-paper';
-import { Variables } from '../shell/app_variables';
-import { argb } from '../shell/colors';
-import { AVENIR } from '../shell/my_themes';
-import { isNull } from '../shell/values';
+import { Variables } from '../theme/app_variables';
+import { argb } from '../theme/colors';
+import { AVENIR } from '../theme/my_themes';
+import { isNull } from '../backend/values';
 import type { ErrorName, FieldName, FocusNode, SignInState, TextController } from './signin';
 
 // The eight views of the sign-in screen. Each draws its heading, its fields

@@ -3,9 +3,9 @@ import { startBackend, type Backend, type EndpointAnswer } from '../../test/back
 import { startHostile, startRedirector } from '../../test/hostile/servers';
 import { locationDouble, resetLocationDouble } from '../../test/doubles/expo_location';
 import { forgetLocationPermission } from '../platform/location';
-import type { Place } from '../shell/app_models';
-import { setLogSink } from '../shell/log';
-import { overrideSettings } from '../shell/settings';
+import type { Place } from '../backend/app_models';
+import { setLogSink } from '../backend/log';
+import { overrideSettings } from '../app/settings';
 import { ApplicationBloc, FALLBACK_POSITION, type MapBounds, type MapMarker } from './application_bloc';
 import { boundaryLatLng, bounds, createBounds, decimalText, distanceKm, getAutocomplete, getPlace } from './places';
 

@@ -1,5 +1,5 @@
-import { Geometry, Location, Place, type PlaceSearch } from '../shell/app_models';
-import { showToast } from '../shell/dialogs';
+import { Geometry, Location, Place, type PlaceSearch } from '../backend/app_models';
+import { showToast } from '../ui/dialogs';
 import { bounds, getAutocomplete, getCurrentLocation, getPlace, type MapBounds, type Position } from './places';
 
 export type { MapBounds, Position };

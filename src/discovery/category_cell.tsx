@@ -1,18 +1,18 @@
 import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import type { SubCategory } from '../shell/app_models';
-import { pushNamed } from '../shell/navigator';
-import { requestList } from '../shell/outcome';
-import { successOf } from '../shell/frame';
-import { log } from '../shell/log';
-import { isNull, isValueTrue, stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import type { SubCategory } from '../backend/app_models';
+import { pushNamed } from '../app/navigator';
+import { requestList } from '../backend/outcome';
+import { successOf } from '../backend/frame';
+import { log } from '../backend/log';
+import { isNull, isValueTrue, stripNull } from '../backend/values';
 
 const IMAGE_ALT = require('../../assets/image_alt.png');
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** The category cell; runs `refreshRecents` once the screen it opened has closed. */
     subCategoryRowWidget(refreshRecents: () => void, subCategory: SubCategory, cellWidth?: number): ReactElement;

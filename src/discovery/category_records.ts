@@ -1,6 +1,6 @@
-import { SubCategory } from '../shell/app_models';
-import type { JsonObject } from '../shell/json_readers';
-import { strictText, textForm } from '../shell/row_readers';
+import { SubCategory } from '../backend/app_models';
+import type { JsonObject } from '../backend/json_readers';
+import { strictText, textForm } from '../backend/row_readers';
 
 /** The text members of a category row, read in this order; "parent" is read in its text form. */
 export const CATEGORY_ROW_TEXTS = ['id', 'name', 'image', 'individual_title', 'company_title'] as const;

@@ -1,13 +1,13 @@
 import { deviceId, platformName, versionName } from '../platform/device';
-import { Functions } from '../shell/app_functions';
-import { API_VERSION, postForm, successOf } from '../shell/frame';
-import { isInternet } from '../shell/outcome';
-import { settings } from '../shell/settings';
+import { Functions } from '../app/app_functions';
+import { API_VERSION, postForm, successOf } from '../backend/frame';
+import { isInternet } from '../backend/outcome';
+import { settings } from '../app/settings';
 
 // What the backend tells of the device: its currency and its country. Both
 // requests carry only the device fields, also for a signed-in user.
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** The device's currency code; "USD" when it cannot be detected. */
     detectCurrency(): Promise<string>;

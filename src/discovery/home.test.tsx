@@ -6,10 +6,10 @@ import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
 import { deliverOpened } from '../platform/push';
-import { config } from '../shell/config';
-import { setLogSink } from '../shell/log';
-import { currentRouteNames, pop } from '../shell/navigator';
-import { overrideSettings } from '../shell/settings';
+import { config } from '../app/config';
+import { setLogSink } from '../backend/log';
+import { currentRouteNames, pop } from '../app/navigator';
+import { overrideSettings } from '../app/settings';
 import { badgeText } from './home_state';
 
 makeTempDatabaseDir();

@@ -4,10 +4,10 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Variables } from '../shell/app_variables';
-import { brand } from '../shell/colors';
-import { settings } from '../shell/settings';
-import { isNull, stripNull } from '../shell/values';
+import { Variables } from '../theme/app_variables';
+import { brand } from '../theme/colors';
+import { settings } from '../app/settings';
+import { isNull, stripNull } from '../backend/values';
 import type { HomeState } from './home_state';
 
 const HOME_ICON = require('../../assets/home_icon.png');

@@ -5,11 +5,11 @@ import { resetLocationDouble } from '../../test/doubles/expo_location';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession } from '../../test/doubles/session_store';
 import { forgetLocationPermission } from '../platform/location';
-import { Functions } from '../shell/app_functions';
-import { SubCategory } from '../shell/app_models';
-import { setLogSink } from '../shell/log';
-import { currentRouteNames, pop, pushNamed } from '../shell/navigator';
-import { overrideSettings } from '../shell/settings';
+import { Functions } from '../app/app_functions';
+import { SubCategory } from '../backend/app_models';
+import { setLogSink } from '../backend/log';
+import { currentRouteNames, pop, pushNamed } from '../app/navigator';
+import { overrideSettings } from '../app/settings';
 
 const KEY = 'app-key-hostile-31';
 const MAP_KEY = 'map-key-hostile-31';

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { renderApp, waitForRoutes } from '../../test/app_harness';
 import { topRouteArguments } from '../../test/top_route';
-import { Functions } from '../shell/app_functions';
-import { SubCategory } from '../shell/app_models';
-import { pop } from '../shell/navigator';
+import { Functions } from '../app/app_functions';
+import { SubCategory } from '../backend/app_models';
+import { pop } from '../app/navigator';
 
 const PAINTING = new SubCategory({ id: '31', name: 'Painting', individual_title: 'Painter', company_title: 'Painting Company' });
 

@@ -1,6 +1,6 @@
-import { Functions } from '../shell/app_functions';
-import type { SubCategory } from '../shell/app_models';
-import { pushNamed } from '../shell/navigator';
+import { Functions } from '../app/app_functions';
+import type { SubCategory } from '../backend/app_models';
+import { pushNamed } from '../app/navigator';
 
 // The only ways into the nearest-providers map and list; both complete when
 // the opened screen closes.
@@ -13,7 +13,7 @@ export interface NearestListOptions {
   lng?: string;
 }
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     viewNearestProvidersMap(businessType: Text, showToggle: boolean, subCategory: SubCategory | null | undefined): Promise<void>;
     viewNearestProvidersList(

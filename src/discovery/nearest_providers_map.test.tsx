@@ -6,11 +6,11 @@ import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
 import { forgetLocationPermission } from '../platform/location';
-import { Functions } from '../shell/app_functions';
-import { SubCategory } from '../shell/app_models';
-import { setLogSink } from '../shell/log';
-import { currentRouteNames, pop } from '../shell/navigator';
-import { overrideSettings } from '../shell/settings';
+import { Functions } from '../app/app_functions';
+import { SubCategory } from '../backend/app_models';
+import { setLogSink } from '../backend/log';
+import { currentRouteNames, pop } from '../app/navigator';
+import { overrideSettings } from '../app/settings';
 
 const KEY = 'app-key-map-77';
 const MAP_KEY = 'map-key-map-77';

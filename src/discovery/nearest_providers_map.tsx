@@ -2,17 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { NativeMap, type MapController, type MapMarkerSpec } from '../platform/maps';
-import { AppDB } from '../shell/app_db';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import type { Place, SubCategory } from '../shell/app_models';
-import { confirmDialog, displayText, showSnack, showToast } from '../shell/dialogs';
-import { postWithFullFields, successOf, type FormPairs } from '../shell/frame';
-import { asArray, asObject, MalformedAnswer, readText } from '../shell/json_readers';
-import { Loader } from '../shell/loader';
-import { log } from '../shell/log';
-import { ScreenState, useScreenState } from '../shell/screen_state';
-import { isNull, isNumeric, stripNull } from '../shell/values';
+import { AppDB } from '../backend/app_db';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import type { Place, SubCategory } from '../backend/app_models';
+import { confirmDialog, displayText, showSnack, showToast } from '../ui/dialogs';
+import { postWithFullFields, successOf, type FormPairs } from '../backend/frame';
+import { asArray, asObject, MalformedAnswer, readText } from '../backend/json_readers';
+import { Loader } from '../ui/loader';
+import { log } from '../backend/log';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { isNull, isNumeric, stripNull } from '../backend/values';
 import {
   FALLBACK_POSITION,
   OWN_PLACE_ADDRESS,

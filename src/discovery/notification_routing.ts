@@ -1,8 +1,8 @@
 import { onNotificationOpened } from '../platform/push';
-import { AppDB } from '../shell/app_db';
-import { pushNamed } from '../shell/navigator';
-import type { RouteName } from '../shell/route_names';
-import { isEqual, isNull } from '../shell/values';
+import { AppDB } from '../backend/app_db';
+import { pushNamed } from '../app/navigator';
+import type { RouteName } from '../app/route_names';
+import { isEqual, isNull } from '../backend/values';
 
 // Where an opened push notification leads. The push client hands over the
 // notification's data as compact JSON text; the values are cut out of that

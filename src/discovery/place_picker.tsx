@@ -1,11 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NativeMap, type LatLng, type MapController } from '../platform/maps';
-import { Variables } from '../shell/app_variables';
-import type { Place } from '../shell/app_models';
-import { showToast } from '../shell/dialogs';
-import { ScreenState, useScreenState } from '../shell/screen_state';
-import { stripNull } from '../shell/values';
+import { Variables } from '../theme/app_variables';
+import type { Place } from '../backend/app_models';
+import { showToast } from '../ui/dialogs';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { stripNull } from '../backend/values';
 import { FALLBACK_POSITION, placePosition, type ApplicationBloc } from './application_bloc';
 import { useApplicationBloc } from './application_bloc_provider';
 import { Completer, loadMarkerIcon, MARKER_PICTURES } from './nearest_providers_map';

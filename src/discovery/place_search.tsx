@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Variables } from '../shell/app_variables';
-import type { PlaceSearch } from '../shell/app_models';
-import { pop } from '../shell/navigator';
-import { isNull, stripNull } from '../shell/values';
+import { Variables } from '../theme/app_variables';
+import type { PlaceSearch } from '../backend/app_models';
+import { pop } from '../app/navigator';
+import { isNull, stripNull } from '../backend/values';
 import type { ApplicationBloc } from './application_bloc';
 
 // The parts the map and the place picker share: the title bar, the search

@@ -1,11 +1,11 @@
 import { currentPosition, type Position } from '../platform/location';
 import { platformFetch } from '../platform/fetch';
-import { Functions } from '../shell/app_functions';
-import { Place, PlaceSearch } from '../shell/app_models';
-import { decodeAnswer, FORM_TIMEOUT_MS, redirectRefused } from '../shell/frame';
-import { asArray } from '../shell/json_readers';
-import { addLogSecret, log } from '../shell/log';
-import { settings } from '../shell/settings';
+import { Functions } from '../app/app_functions';
+import { Place, PlaceSearch } from '../backend/app_models';
+import { decodeAnswer, FORM_TIMEOUT_MS, redirectRefused } from '../backend/frame';
+import { asArray } from '../backend/json_readers';
+import { addLogSecret, log } from '../backend/log';
+import { settings } from '../app/settings';
 
 /**
  * The places web service (address search and place details), the device
@@ -166,7 +166,7 @@ export function bounds(centre: Position, markers: readonly { position: Position 
   return createBounds([centre, framing]);
 }
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     getCurrentLocation(): Promise<Position | null>;
     getAutocomplete(text: string): Promise<PlaceSearch[] | null>;

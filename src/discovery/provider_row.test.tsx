@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderApp, waitForRoutes } from '../../test/app_harness';
 import { topRouteArguments } from '../../test/top_route';
-import { Functions } from '../shell/app_functions';
-import { ServiceProvider } from '../shell/app_models';
-import { currentRouteNames, pushNamed } from '../shell/navigator';
-import { UNNAMED_PAGES } from '../shell/routes';
+import { Functions } from '../app/app_functions';
+import { ServiceProvider } from '../backend/app_models';
+import { currentRouteNames, pushNamed } from '../app/navigator';
+import { UNNAMED_PAGES } from '../app/routes';
 
 // A page that shows rows built by the shared row function, as a list screen does.
 let shown: { goChat: boolean; provider: ServiceProvider; viewerID: string }[] = [];

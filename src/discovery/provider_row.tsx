@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import type { ServiceProvider } from '../shell/app_models';
-import { isNull, stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import type { ServiceProvider } from '../backend/app_models';
+import { isNull, stripNull } from '../backend/values';
 import { RemotePicture } from './remote_picture';
 import { providerLocationLine, providerName } from './service_provider';
 
@@ -13,7 +13,7 @@ const ROW_PADDING = 15;
 const BLUE = '#2196F3';
 const AMBER = '#FFC107';
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     serviceProviderRowWidget(goChat: boolean, serviceProvider: ServiceProvider, viewerID: string | null | undefined): ReactElement;
   }

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
-import { isNull } from '../shell/values';
+import { isNull } from '../backend/values';
 
 const IMAGE_ALT = require('../../assets/image_alt.png');
 

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import type { Resource } from '../shell/app_models';
-import { pushNamed } from '../shell/navigator';
-import { stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import type { Resource } from '../backend/app_models';
+import { pushNamed } from '../app/navigator';
+import { stripNull } from '../backend/values';
 import { RemotePicture } from './remote_picture';
 import { isWebAddress } from './resources';
 
@@ -13,7 +13,7 @@ const BLOG_PICTURE = 80;
 /** Darkening steps of the band under a video's title. */
 const BAND_STEPS = [0, 0.06, 0.12, 0.18, 0.25, 0.32, 0.39, 0.46, 0.53, 0.6, 0.66, 0.72];
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     blogRowWidget(resource: Resource): ReactElement;
     videoRowWidget(resource: Resource): ReactElement;

@@ -1,7 +1,7 @@
-import { Resource } from '../shell/app_models';
-import type { JsonObject } from '../shell/json_readers';
-import { strictText } from '../shell/row_readers';
-import { isNull } from '../shell/values';
+import { Resource } from '../backend/app_models';
+import type { JsonObject } from '../backend/json_readers';
+import { strictText } from '../backend/row_readers';
+import { isNull } from '../backend/values';
 
 // Blog articles and videos of a sub-category, read field by field. Every
 // member is a JSON text or absent; any other type makes the row unreadable.

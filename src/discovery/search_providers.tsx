@@ -1,9 +1,9 @@
 import React from 'react';
-import { Functions } from '../shell/app_functions';
-import { ServiceProvider } from '../shell/app_models';
-import type { JsonObject } from '../shell/json_readers';
-import { strictText } from '../shell/row_readers';
-import { stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { ServiceProvider } from '../backend/app_models';
+import type { JsonObject } from '../backend/json_readers';
+import { strictText } from '../backend/row_readers';
+import { stripNull } from '../backend/values';
 import { SearchScreen, SearchState, type SearchKind } from './search_screen';
 import { SERVICE_PROVIDER_FIELDS } from './service_provider';
 

@@ -12,20 +12,20 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { AppDB } from '../shell/app_db';
-import { Variables } from '../shell/app_variables';
-import type { SubCategory } from '../shell/app_models';
-import { showToast } from '../shell/dialogs';
-import type { JsonObject } from '../shell/json_readers';
-import { pop, pushReplacementNamed } from '../shell/navigator';
-import { requestList } from '../shell/outcome';
-import { PagedList } from '../shell/paged_list';
-import { TrailingLoader } from '../shell/paged_list_view';
-import { gridCells } from '../shell/placeholders';
-import { strictNo } from '../shell/row_readers';
-import type { RouteName } from '../shell/route_names';
-import { ScreenState, useScreenState } from '../shell/screen_state';
-import { isNull, stripNull } from '../shell/values';
+import { AppDB } from '../backend/app_db';
+import { Variables } from '../theme/app_variables';
+import type { SubCategory } from '../backend/app_models';
+import { showToast } from '../ui/dialogs';
+import type { JsonObject } from '../backend/json_readers';
+import { pop, pushReplacementNamed } from '../app/navigator';
+import { requestList } from '../backend/outcome';
+import { PagedList } from '../backend/paged_list';
+import { TrailingLoader } from '../ui/paged_list_view';
+import { gridCells } from '../ui/placeholders';
+import { strictNo } from '../backend/row_readers';
+import type { RouteName } from '../app/route_names';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { isNull, stripNull } from '../backend/values';
 
 // The three key-word searches are one design: a field that searches while the
 // user types, an optional sub-category that narrows the search, one paged list

@@ -5,11 +5,11 @@ import { startBackend, type Backend, type EndpointAnswer, type EndpointRequest }
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
-import { SubCategory } from '../shell/app_models';
-import { setLogSink } from '../shell/log';
-import { currentRouteNames, pushNamed } from '../shell/navigator';
-import { overrideSettings } from '../shell/settings';
-import type { RouteName } from '../shell/route_names';
+import { SubCategory } from '../backend/app_models';
+import { setLogSink } from '../backend/log';
+import { currentRouteNames, pushNamed } from '../app/navigator';
+import { overrideSettings } from '../app/settings';
+import type { RouteName } from '../app/route_names';
 
 const KEY = 'app-key-search-52';
 let backend: Backend;

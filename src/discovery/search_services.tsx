@@ -1,7 +1,7 @@
 import React from 'react';
-import { Functions } from '../shell/app_functions';
-import type { Service } from '../shell/app_models';
-import { stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import type { Service } from '../backend/app_models';
+import { stripNull } from '../backend/values';
 import { readServiceRow } from '../services/service_record';
 import { SearchScreen, SearchState, type SearchKind } from './search_screen';
 

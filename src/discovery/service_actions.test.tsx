@@ -4,10 +4,10 @@ import { startBackend, type Backend, type EndpointAnswer } from '../../test/back
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
-import { SubCategory } from '../shell/app_models';
-import { setLogSink } from '../shell/log';
-import { currentRouteNames, pop, pushNamed } from '../shell/navigator';
-import { overrideSettings } from '../shell/settings';
+import { SubCategory } from '../backend/app_models';
+import { setLogSink } from '../backend/log';
+import { currentRouteNames, pop, pushNamed } from '../app/navigator';
+import { overrideSettings } from '../app/settings';
 
 const KEY = 'app-key-hub-64';
 let backend: Backend;

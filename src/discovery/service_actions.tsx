@@ -12,24 +12,24 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { Preferences } from '../platform/preferences';
-import { AppDB } from '../shell/app_db';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { Resource, ServiceAction, SubCategory } from '../shell/app_models';
-import { showSnack } from '../shell/dialogs';
-import { successOf } from '../shell/frame';
-import { isPlainObject, type JsonObject } from '../shell/json_readers';
-import { log } from '../shell/log';
-import { pop, pushNamed } from '../shell/navigator';
-import { requestList } from '../shell/outcome';
-import { textForm } from '../shell/row_readers';
-import { ScreenState, useScreenState } from '../shell/screen_state';
-import { isNull, isValueTrue, stripNull } from '../shell/values';
+import { AppDB } from '../backend/app_db';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { Resource, ServiceAction, SubCategory } from '../backend/app_models';
+import { showSnack } from '../ui/dialogs';
+import { successOf } from '../backend/frame';
+import { isPlainObject, type JsonObject } from '../backend/json_readers';
+import { log } from '../backend/log';
+import { pop, pushNamed } from '../app/navigator';
+import { requestList } from '../backend/outcome';
+import { textForm } from '../backend/row_readers';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { isNull, isValueTrue, stripNull } from '../backend/values';
 import { readHubBlog, readHubVideo } from './resources';
 
 type Args = { subCategory?: SubCategory | null } | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** A hub tile; a tap starts the action with the sub-category and does not wait for it. */
     serviceActionButton(subCategory: SubCategory, action: ServiceAction): ReactElement;

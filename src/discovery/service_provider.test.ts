@@ -1,5 +1,5 @@
-import { ServiceProvider } from '../shell/app_models';
-import { MalformedAnswer } from '../shell/json_readers';
+import { ServiceProvider } from '../backend/app_models';
+import { MalformedAnswer } from '../backend/json_readers';
 import { providerLocationLine, readServiceProvider } from './service_provider';
 
 describe('reading a provider row', () => {

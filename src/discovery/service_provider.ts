@@ -1,6 +1,6 @@
-import { ServiceProvider } from '../shell/app_models';
-import { readText, type JsonObject } from '../shell/json_readers';
-import { isNull, isNumeric, stripNull } from '../shell/values';
+import { ServiceProvider } from '../backend/app_models';
+import { readText, type JsonObject } from '../backend/json_readers';
+import { isNull, isNumeric, stripNull } from '../backend/values';
 
 /** The record's fields, each read from the answer key of the same name. */
 export const SERVICE_PROVIDER_FIELDS = [

@@ -4,11 +4,11 @@ import { startBackend, type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
-import { Functions } from '../shell/app_functions';
-import { SubCategory } from '../shell/app_models';
-import { setLogSink } from '../shell/log';
-import { currentRouteNames, pop, pushNamed } from '../shell/navigator';
-import { overrideSettings } from '../shell/settings';
+import { Functions } from '../app/app_functions';
+import { SubCategory } from '../backend/app_models';
+import { setLogSink } from '../backend/log';
+import { currentRouteNames, pop, pushNamed } from '../app/navigator';
+import { overrideSettings } from '../app/settings';
 
 makeTempDatabaseDir();
 

@@ -6,10 +6,10 @@ import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
 import { setLauncher } from '../platform/launcher';
-import { SubCategory } from '../shell/app_models';
-import { setLogSink } from '../shell/log';
-import { pushNamed } from '../shell/navigator';
-import { overrideSettings } from '../shell/settings';
+import { SubCategory } from '../backend/app_models';
+import { setLogSink } from '../backend/log';
+import { pushNamed } from '../app/navigator';
+import { overrideSettings } from '../app/settings';
 
 const KEY = 'app-key-resources-31';
 let backend: Backend;

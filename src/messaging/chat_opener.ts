@@ -1,12 +1,12 @@
-import { Functions } from '../shell/app_functions';
-import { pushNamed } from '../shell/navigator';
+import { Functions } from '../app/app_functions';
+import { pushNamed } from '../app/navigator';
 
 // The way into a conversation. The conversation screen itself comes later;
 // until then this opens its route with the arguments it will read.
 
 type Text = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     viewChat(
       firstName: Text,

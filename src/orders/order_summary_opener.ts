@@ -1,13 +1,13 @@
-import type { Item, Service } from '../shell/app_models';
-import { Functions } from '../shell/app_functions';
-import { pushNamed } from '../shell/navigator';
+import type { Item, Service } from '../backend/app_models';
+import { Functions } from '../app/app_functions';
+import { pushNamed } from '../app/navigator';
 
 // The way into an order. The order summary request comes with the order
 // screens; until then this opens the order route with the values it is given.
 
 type Text = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     prepareOrderSummary(amount: Text, deliverables: Item[], offerID: Text, packageName: Text, service: Service): Promise<unknown>;
   }

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { serviceHandlers } from '../../test/backend/endpoints/services';
 import { KEY, loaded, openServicePage, signIn, withStandIn } from '../../test/services/service_page_harness';
-import { argb } from '../shell/colors';
-import { Functions } from '../shell/app_functions';
-import { Rating, Review } from '../shell/app_models';
+import { argb } from '../theme/colors';
+import { Functions } from '../app/app_functions';
+import { Rating, Review } from '../backend/app_models';
 import { getProgressColors, installReviewPieces, ratingColors } from './ratings_reviews';
 
 const run = withStandIn();

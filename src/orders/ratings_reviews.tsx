@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppDB } from '../shell/app_db';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { LinearProgressColors, RatingPercent, Review } from '../shell/app_models';
-import { argb } from '../shell/colors';
-import { AVENIR } from '../shell/my_themes';
-import { ScreenState, useScreenState } from '../shell/screen_state';
-import { Bone, Shimmer } from '../shell/shimmer';
-import { commafy, isNull, isNumeric, stripNull } from '../shell/values';
+import { AppDB } from '../backend/app_db';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { LinearProgressColors, RatingPercent, Review } from '../backend/app_models';
+import { argb } from '../theme/colors';
+import { AVENIR } from '../theme/my_themes';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { Bone, Shimmer } from '../ui/shimmer';
+import { commafy, isNull, isNumeric, stripNull } from '../backend/values';
 import { loadFirstPage, readRows } from '../services/first_page';
 import { getProgressColors, ratingColors, readRatingPercent, readReview } from './review_readers';
 
@@ -380,7 +380,7 @@ const styles = StyleSheet.create({
   shimmerColumn: { flex: 1, marginLeft: 12 },
 });
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** One review; `onTap` (or none) runs on a tap and is waited for. */
     reviewRowWidget(onTap: (() => Promise<unknown> | void) | null | undefined, review: Review): React.ReactElement;

@@ -1,7 +1,7 @@
-import { LinearProgressColors, Rating, RatingPercent, Review } from '../shell/app_models';
-import { argb } from '../shell/colors';
-import { asObject } from '../shell/json_readers';
-import { strictText, textForm } from '../shell/row_readers';
+import { LinearProgressColors, Rating, RatingPercent, Review } from '../backend/app_models';
+import { argb } from '../theme/colors';
+import { asObject } from '../backend/json_readers';
+import { strictText, textForm } from '../backend/row_readers';
 
 // Readers of "ratings-and-reviews" rows, and the colours of the star bars.
 

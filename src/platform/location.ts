@@ -1,5 +1,5 @@
 import * as ExpoLocation from 'expo-location';
-import { log } from '../shell/log';
+import { log } from '../backend/log';
 
 export interface Position {
   latitude: number;

@@ -1,4 +1,4 @@
-import { SESSION_COLUMNS } from '../shell/app_models';
+import { SESSION_COLUMNS } from '../backend/app_models';
 
 // The session store's statements. Every adapter gets exactly these; the
 // browser one maps each constant to an IndexedDB operation.

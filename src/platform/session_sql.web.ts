@@ -1,4 +1,4 @@
-import { SESSION_COLUMNS } from '../shell/app_models';
+import { SESSION_COLUMNS } from '../backend/app_models';
 import {
   COUNT_SESSIONS,
   CREATE_RECENTS_TABLE,

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { log } from '../shell/log';
+import { log } from '../backend/log';
 import { isBlankAddress, type PlatformWebViewProps, type WebViewController } from './web_view_types';
 
 export type { PlatformWebViewProps, WebViewController } from './web_view_types';

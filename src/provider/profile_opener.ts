@@ -1,5 +1,5 @@
-import { Functions } from '../shell/app_functions';
-import { pushNamed } from '../shell/navigator';
+import { Functions } from '../app/app_functions';
+import { pushNamed } from '../app/navigator';
 
 // The way into a provider's business profile. The profile screen and the
 // owner's username tip come with the provider's own screens; until then this
@@ -7,7 +7,7 @@ import { pushNamed } from '../shell/navigator';
 
 type Text = string | null | undefined;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     viewBusinessProfile(providerID: Text, username: Text, viewerID: Text): Promise<void>;
   }

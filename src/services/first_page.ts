@@ -1,6 +1,6 @@
-import { successOf, type AnswerObject, type FormPairs } from '../shell/frame';
-import { log } from '../shell/log';
-import { requestList } from '../shell/outcome';
+import { successOf, type AnswerObject, type FormPairs } from '../backend/frame';
+import { log } from '../backend/log';
+import { requestList } from '../backend/outcome';
 
 // The lists that show one answer page only (the service page's tabs and the
 // reviews): "offset" "0" and an empty "exclude" on every load.

@@ -1,5 +1,5 @@
-import { Functions } from '../shell/app_functions';
-import { Item } from '../shell/app_models';
+import { Functions } from '../app/app_functions';
+import { Item } from '../backend/app_models';
 
 // The shared pickers and the browser, as the media screen uses them.
 

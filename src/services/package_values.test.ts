@@ -1,4 +1,4 @@
-import { PackageItem } from '../shell/app_models';
+import { PackageItem } from '../backend/app_models';
 import { itemCell, itemIsInPackage, itemValueInPackage, itemValueIsTrueInPackage, levelField, splitTags } from './package_values';
 
 describe('level names', () => {

@@ -1,5 +1,5 @@
-import type { PackageItem } from '../shell/app_models';
-import { isNull, isValueFalse, isValueTrue } from '../shell/values';
+import type { PackageItem } from '../backend/app_models';
+import { isNull, isValueFalse, isValueTrue } from '../backend/values';
 
 // What a package includes: each package item holds one text per level.
 // Null-like or "false" means not included, "true" a plain inclusion, any

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Functions } from '../shell/app_functions';
-import { Shimmer } from '../shell/shimmer';
+import { Functions } from '../app/app_functions';
+import { Shimmer } from '../ui/shimmer';
 
 /** Four placeholder rows shaped like the tab's rows, under the shimmer. */
 export function ListPlaceholder({ kind }: { kind: 'transaction' | 'currency' }) {

@@ -7,9 +7,9 @@ import { serviceHandlers } from '../../test/backend/endpoints/services';
 import type { EndpointAnswer } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { KEY, loaded, openServicePage, signIn, SITE, withStandIn } from '../../test/services/service_page_harness';
-import { Functions } from '../shell/app_functions';
-import { Item, Service } from '../shell/app_models';
-import { currentRouteNames } from '../shell/navigator';
+import { Functions } from '../app/app_functions';
+import { Item, Service } from '../backend/app_models';
+import { currentRouteNames } from '../app/navigator';
 
 const run = withStandIn();
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Variables } from '../shell/app_variables';
-import { argb } from '../shell/colors';
-import { AVENIR } from '../shell/my_themes';
+import { Variables } from '../theme/app_variables';
+import { argb } from '../theme/colors';
+import { AVENIR } from '../theme/my_themes';
 import { limitString, moreThanView } from './service_openers';
 import type { ServiceDetailsState } from './service_details';
 import { ProviderPicture } from './service_header';

@@ -1,25 +1,25 @@
-import type { FAQ, Package, PackageItem, Requirement } from '../shell/app_models';
-import { Functions } from '../shell/app_functions';
-import { confirmDialog, displayText, singleActAlert } from '../shell/dialogs';
-import { postMultipart, shortCommonFields, successOf, type FilePart } from '../shell/frame';
-import { AppDB } from '../shell/app_db';
-import { Loader } from '../shell/loader';
-import { log } from '../shell/log';
-import { connectionError, isInternet, runAction } from '../shell/outcome';
-import { isNull } from '../shell/values';
+import type { FAQ, Package, PackageItem, Requirement } from '../backend/app_models';
+import { Functions } from '../app/app_functions';
+import { confirmDialog, displayText, singleActAlert } from '../ui/dialogs';
+import { postMultipart, shortCommonFields, successOf, type FilePart } from '../backend/frame';
+import { AppDB } from '../backend/app_db';
+import { Loader } from '../ui/loader';
+import { log } from '../backend/log';
+import { connectionError, isInternet, runAction } from '../backend/outcome';
+import { isNull } from '../backend/values';
 import {
   itemIsInPackage,
   itemValueInPackage,
   itemValueIsTrueInPackage,
 } from './package_values';
-import { strictText } from '../shell/row_readers';
+import { strictText } from '../backend/row_readers';
 
 type Text = string | null | undefined;
 
 /** The new entry of a successful upload; empty after any failure. */
 export type UploadedMedia = { id?: string | null; media?: string | null; thumbnail?: string | null };
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     itemValueInPackage(item: PackageItem | null | undefined, level: Text): Text;
     itemIsInPackage(item: PackageItem | null | undefined, level: Text): boolean;

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Variables } from '../shell/app_variables';
-import { argb } from '../shell/colors';
-import { AVENIR } from '../shell/my_themes';
-import { commafy, isNull, stripNull } from '../shell/values';
+import { Variables } from '../theme/app_variables';
+import { argb } from '../theme/colors';
+import { AVENIR } from '../theme/my_themes';
+import { commafy, isNull, stripNull } from '../backend/values';
 import type { ServiceDetailsState } from './service_details';
 
 // The rows under the media area: the provider, the title with Share, and the

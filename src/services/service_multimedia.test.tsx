@@ -8,8 +8,8 @@ import { serviceHandlers } from '../../test/backend/endpoints/services';
 import { KEY, loaded, openServicePage, signIn, withStandIn } from '../../test/services/service_page_harness';
 import { setDocumentPickerForTest, type PickedDocument } from '../platform/document_picker';
 import { scriptPicker } from '../platform/image_picker';
-import { Functions } from '../shell/app_functions';
-import { currentRouteNames } from '../shell/navigator';
+import { Functions } from '../app/app_functions';
+import { currentRouteNames } from '../app/navigator';
 
 const run = withStandIn();
 

@@ -1,8 +1,8 @@
-import { Functions } from '../shell/app_functions';
-import type { Item, SubCategory } from '../shell/app_models';
-import { pushNamed } from '../shell/navigator';
-import { runAction } from '../shell/outcome';
-import { isNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import type { Item, SubCategory } from '../backend/app_models';
+import { pushNamed } from '../app/navigator';
+import { runAction } from '../backend/outcome';
+import { isNull } from '../backend/values';
 
 // The ways into the service page and the add-service form, the owner's status
 // change, and the two text helpers of a long description.
@@ -59,7 +59,7 @@ export const SERVICE_STATUS_ACTIONS = {
 
 export const DESCRIPTION_VIEW_LENGTH = 70;
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     /** Opens the service page and completes when it closes. */
     viewServiceDetails(serviceID: Text): Promise<void>;

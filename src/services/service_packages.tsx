@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Variables } from '../shell/app_variables';
-import type { PackageItem } from '../shell/app_models';
-import { argb } from '../shell/colors';
-import { AVENIR } from '../shell/my_themes';
-import { commafy, stripNull } from '../shell/values';
+import { Variables } from '../theme/app_variables';
+import type { PackageItem } from '../backend/app_models';
+import { argb } from '../theme/colors';
+import { AVENIR } from '../theme/my_themes';
+import { commafy, stripNull } from '../backend/values';
 import { itemCell } from './package_values';
 import type { ServiceDetailsState } from './service_details';
 

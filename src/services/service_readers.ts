@@ -1,6 +1,6 @@
-import { FAQ, Item, MultiMedia, Package, PackageItem, Requirement } from '../shell/app_models';
-import { asArray, asObject, MalformedAnswer, readText, type JsonObject } from '../shell/json_readers';
-import { strictText } from '../shell/row_readers';
+import { FAQ, Item, MultiMedia, Package, PackageItem, Requirement } from '../backend/app_models';
+import { asArray, asObject, MalformedAnswer, readText, type JsonObject } from '../backend/json_readers';
+import { strictText } from '../backend/row_readers';
 
 // Readers of the service page's answers, field by field. A member read "as
 // text" must be a JSON string or null; one read "in text form" also takes a

@@ -1,6 +1,6 @@
-import { Service } from '../shell/app_models';
-import type { JsonObject } from '../shell/json_readers';
-import { strictText, textForm } from '../shell/row_readers';
+import { Service } from '../backend/app_models';
+import type { JsonObject } from '../backend/json_readers';
+import { strictText, textForm } from '../backend/row_readers';
 
 /** Members that must be JSON texts (or absent). */
 export const SERVICE_ROW_TEXTS = ['id', 'title', 'image', 'provider', 'status', 'username'] as const;

@@ -5,11 +5,11 @@ import { startBackend, type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
-import { Functions } from '../shell/app_functions';
-import { Item, Service, SubCategory } from '../shell/app_models';
-import { setLogSink } from '../shell/log';
-import { pop } from '../shell/navigator';
-import { overrideSettings } from '../shell/settings';
+import { Functions } from '../app/app_functions';
+import { Item, Service, SubCategory } from '../backend/app_models';
+import { setLogSink } from '../backend/log';
+import { pop } from '../app/navigator';
+import { overrideSettings } from '../app/settings';
 import { addServiceArguments, limitString, moreThanView } from './service_openers';
 import { openStatusSheet, priceLine, ServiceRow, SquareServiceCard, statusActions, tapService, type ServiceRowHost } from './service_row';
 

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Functions } from '../shell/app_functions';
-import { Variables } from '../shell/app_variables';
-import { brand } from '../shell/colors';
-import { Item, type Service } from '../shell/app_models';
-import { commafy, isEqual, isNull, stripNull } from '../shell/values';
+import { Functions } from '../app/app_functions';
+import { Variables } from '../theme/app_variables';
+import { brand } from '../theme/colors';
+import { Item, type Service } from '../backend/app_models';
+import { commafy, isEqual, isNull, stripNull } from '../backend/values';
 import { SERVICE_STATUS_ACTIONS } from './service_openers';
 
 const IMAGE_ALT = require('../../assets/image_alt.png');
@@ -32,7 +32,7 @@ export interface ServiceRowOptions {
   showUsername?: boolean;
 }
 
-declare module '../shell/app_functions' {
+declare module '../app/app_functions' {
   interface Functions {
     myServicesRowWidget(
       checkSessions: () => Promise<unknown>,

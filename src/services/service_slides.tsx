@@ -14,10 +14,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Variables } from '../shell/app_variables';
-import type { MultiMedia } from '../shell/app_models';
-import { pop } from '../shell/navigator';
-import { isEqual, isNull } from '../shell/values';
+import { Variables } from '../theme/app_variables';
+import type { MultiMedia } from '../backend/app_models';
+import { pop } from '../app/navigator';
+import { isEqual, isNull } from '../backend/values';
 import type { ServiceDetailsState } from './service_details';
 
 // The page's media area: one slide per media entry, its counter, and the way

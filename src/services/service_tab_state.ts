@@ -1,7 +1,7 @@
-import { AppDB } from '../shell/app_db';
-import { log } from '../shell/log';
-import { ScreenState } from '../shell/screen_state';
-import { isNull, isOwner } from '../shell/values';
+import { AppDB } from '../backend/app_db';
+import { log } from '../backend/log';
+import { ScreenState } from '../ui/screen_state';
+import { isNull, isOwner } from '../backend/values';
 import { loadFirstPage, readRows } from './first_page';
 
 /** What the service page hands each of its list tabs. */

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Variables } from '../shell/app_variables';
-import { argb } from '../shell/colors';
-import { AVENIR } from '../shell/my_themes';
+import { Variables } from '../theme/app_variables';
+import { argb } from '../theme/colors';
+import { AVENIR } from '../theme/my_themes';
 import type { ServiceTabState } from './service_tab_state';
 
 // The three views every list tab of the service page has: placeholders while

@@ -3,8 +3,8 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { AppDB } from '../../src/shell/app_db';
-import { UserModel } from '../../src/shell/app_models';
+import { AppDB } from '../../src/backend/app_db';
+import { UserModel } from '../../src/backend/app_models';
 import type { SeedUser } from '../backend/seed';
 
 /** A fresh database folder for this test file; call before the store is first used. */

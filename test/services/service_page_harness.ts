@@ -4,10 +4,10 @@ import { startBackend, type Backend } from '../backend/server';
 import { setConnectionType } from '../doubles/netinfo';
 import { clearSession, storeUser } from '../doubles/session_store';
 import { setHostLookupForTest } from '../../src/platform/host_lookup';
-import { AppDB } from '../../src/shell/app_db';
-import { setLogSink } from '../../src/shell/log';
-import { pushNamed } from '../../src/shell/navigator';
-import { overrideSettings } from '../../src/shell/settings';
+import { AppDB } from '../../src/backend/app_db';
+import { setLogSink } from '../../src/backend/log';
+import { pushNamed } from '../../src/app/navigator';
+import { overrideSettings } from '../../src/app/settings';
 
 // What the service page's tests share: the stand-in, a signed-in visitor or
 // owner (or a guest), and the page opened over Home through real navigation.

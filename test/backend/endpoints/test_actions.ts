@@ -1,7 +1,7 @@
 import type { Handler } from '../server';
 import { apiRefused, refusal, sessionUser } from './common';
 
-// Generic endpoints the shell's tests drive: an action, a sign-in-like
+// Generic endpoints the backend client's tests drive: an action, a sign-in-like
 // request whose answer carries a token, and a paged list.
 
 const testAction: Handler = (req, ctx) => {

@@ -1,0 +1,267 @@
+import { hasMobileOrWifi } from '../platform/connectivity';
+import { lookupHost, type LookupOutcome } from '../platform/host_lookup';
+import { confirmDialog, displayText, singleActAlert } from '../ui/dialogs';
+import {
+  pagingFields,
+  postWithFullFields,
+  postWithShortFields,
+  successOf,
+  type AnswerObject,
+  type CommonFieldOptions,
+  type FormPairs,
+  type RequestOutcome,
+} from './frame';
+import { Loader } from '../ui/loader';
+import { log } from './log';
+import { settings } from '../app/settings';
+
+/**
+ * How requests report their outcome to the user: the connection check, the
+ * busy overlay, the explanation of a failure, the success notice, and the
+ * texts a list shows in place of its rows.
+ */
+
+/** True for a mobile or Wi-Fi connection; sends nothing. */
+export function isInternet(): Promise<boolean> {
+  return hasMobileOrWifi();
+}
+
+export function failedConnAlert(): Promise<void> {
+  return singleActAlert('Connection Error!', 'Please check your internet connection or bandwidth');
+}
+
+/**
+ * Tells a server fault from a network fault by looking up a well-known host.
+ * Completes once the alert is asked for, not when it is closed.
+ */
+export async function connectionError(): Promise<void> {
+  let found: LookupOutcome;
+  try {
+    found = await lookupHost(settings.reachabilityProbeHost);
+  } catch (error) {
+    log.debug('reachability lookup failed:', error);
+    found = 'other-error';
+  }
+  if (found === 'found') {
+    singleActAlert('Connection Error!', 'Unable to connect to Server.').catch(() => {});
+  } else if (found === 'none' || found === 'network-error') {
+    failedConnAlert().catch(() => {});
+  }
+}
+
+function noInternetAlert(): void {
+  singleActAlert('No internet connection', 'Please turn on your internet connection').catch(() => {});
+}
+
+export interface ActionOptions {
+  /** `ShortCommonFields` (the default) or `FullCommonFields` before the own fields. */
+  shortFields?: boolean;
+  /** Own fields sent before the common ones. */
+  before?: FormPairs;
+}
+
+function sendAction(endpoint: string, fields: FormPairs, options: ActionOptions): Promise<RequestOutcome> {
+  if (options.shortFields === false) return postWithFullFields(endpoint, { before: options.before, own: fields });
+  return postWithShortFields(endpoint, { before: options.before, own: fields });
+}
+
+/**
+ * The failure branches shared by every action: no connection (alert, nothing
+ * sent), the busy overlay, and `connectionError` for a refused status, a
+ * failed send or decode, or an answer without "success". Answers the decoded
+ * answer (with its "success") once the overlay is closed, or null. A screen
+ * passes its own `loader`, which stays open when the screen opened it already.
+ */
+export async function sendWithActionPolicy(
+  send: () => Promise<RequestOutcome>,
+  loader: Loader = new Loader(),
+): Promise<AnswerObject | null> {
+  if (!(await isInternet())) {
+    noInternetAlert();
+    return null;
+  }
+  loader.show().catch(() => false);
+  let outcome: RequestOutcome;
+  try {
+    outcome = await send();
+  } catch (error) {
+    outcome = { kind: 'failed', error };
+  }
+  await loader.dismiss().catch(() => false);
+  if (outcome.kind !== 'ok' || successOf(outcome.json) === null) {
+    await connectionError();
+    return null;
+  }
+  return outcome.json;
+}
+
+/** The full policy of a `Functions` action over an already built request. */
+export async function runActionRequest(send: () => Promise<RequestOutcome>): Promise<boolean> {
+  const json = await sendWithActionPolicy(send);
+  if (!json) return false;
+  if (successOf(json) === 1) {
+    await confirmDialog(displayText(json.message), false, 'Ok', displayText(json.title), { negativeButtonEnabled: false });
+    return true;
+  }
+  singleActAlert(displayText(json.title), displayText(json.message)).catch(() => {});
+  return false;
+}
+
+/**
+ * A status, creation or deletion action: true once the user has closed the
+ * success notice, false for every other outcome (each already explained).
+ */
+export function runAction(endpoint: string, fields: FormPairs, options: ActionOptions = { shortFields: true }): Promise<boolean> {
+  return runActionRequest(() => sendAction(endpoint, fields, options));
+}
+
+/**
+ * The screens' own save forms: the same failure branches, but the answer
+ * (success or refusal) goes back to the caller, who shows it its own way.
+ */
+export function runActionForAnswer(
+  endpoint: string,
+  fields: FormPairs,
+  options: ActionOptions = { shortFields: true },
+): Promise<AnswerObject | null> {
+  return sendWithActionPolicy(() => sendAction(endpoint, fields, options));
+}
+
+// ---- lists ----
+
+export type ListOutcome = { kind: 'offline' } | RequestOutcome;
+
+/** A list request with `FullCommonFields`; nothing is sent when offline. */
+export async function requestList(endpoint: string, options: CommonFieldOptions = {}): Promise<ListOutcome> {
+  if (!(await isInternet())) return { kind: 'offline' };
+  return postWithFullFields(endpoint, options);
+}
+
+/** The text a list shows in place of its rows, or null for a good answer. */
+export function listLoadErrorText(outcome: ListOutcome): string | null {
+  switch (outcome.kind) {
+    case 'offline':
+      return 'No internet connection';
+    case 'status':
+      return 'Unable to connect!';
+    case 'failed':
+      return 'Unknown connection error';
+    case 'ok': {
+      const success = successOf(outcome.json);
+      if (success === null) return 'Connection error!';
+      if (success === 1) return null;
+      return displayText(outcome.json.message);
+    }
+  }
+}
+
+function rowNo(row: Record<string, unknown>): string | null {
+  const no = row.no;
+  if (typeof no === 'string') return no;
+  if (typeof no === 'number' && Number.isFinite(no)) return String(no);
+  return null;
+}
+
+/**
+ * The state of one paged list: its rows, whether a page is loading, the
+ * error text shown instead of the rows, and the paging bookkeeping. Answers
+ * of a load that a reset has overtaken are dropped.
+ */
+export class ListLoadState<T> {
+  rows: T[] = [];
+  loading = false;
+  errorText: string | null = null;
+  hasMore = true;
+  /** Rows received so far (sent as "offset"). */
+  offset = 0;
+  /** The "no" of every row received (sent joined by "," as "exclude"). */
+  exclude: string[] = [];
+
+  private seq = 0;
+
+  constructor(
+    private readonly arrayKey: string,
+    private readonly readRow: (row: Record<string, unknown>) => T | null,
+    private readonly onChange: () => void = () => {},
+  ) {}
+
+  /** True while the first page is loading: the placeholders stand in for the rows. */
+  get firstLoad(): boolean {
+    return this.loading && this.rows.length === 0;
+  }
+
+  pagingFields(limit?: number): FormPairs {
+    return pagingFields(this.offset, this.exclude, limit);
+  }
+
+  /** Forgets everything; an answer still on its way is dropped. */
+  reset(): void {
+    this.seq += 1;
+    this.rows = [];
+    this.loading = false;
+    this.errorText = null;
+    this.hasMore = true;
+    this.offset = 0;
+    this.exclude = [];
+    this.onChange();
+  }
+
+  /**
+   * Loads the next page with `fetchPage(pagingFields)`. Answers true when
+   * rows were taken; false when dropped, refused or failed (the error text is set).
+   */
+  async loadNext(fetchPage: (paging: FormPairs) => Promise<ListOutcome>): Promise<boolean> {
+    if (this.loading || !this.hasMore) return false;
+    this.seq += 1;
+    const seq = this.seq;
+    this.loading = true;
+    this.errorText = null;
+    this.onChange();
+    let outcome: ListOutcome;
+    try {
+      outcome = await fetchPage(this.pagingFields());
+    } catch (error) {
+      outcome = { kind: 'failed', error };
+    }
+    if (seq !== this.seq) return false;
+    this.loading = false;
+    const error = listLoadErrorText(outcome);
+    if (error !== null || outcome.kind !== 'ok') {
+      this.fail(error ?? 'Unknown connection error');
+      return false;
+    }
+    const list = outcome.json[this.arrayKey];
+    if (!Array.isArray(list)) {
+      this.fail('Unknown connection error');
+      return false;
+    }
+    for (const item of list) {
+      this.offset += 1;
+      if (!item || typeof item !== 'object' || Array.isArray(item)) continue;
+      const row = item as Record<string, unknown>;
+      const no = rowNo(row);
+      if (no !== null) this.exclude.push(no);
+      try {
+        const read = this.readRow(row);
+        if (read !== null) this.rows.push(read);
+      } catch (e) {
+        log.debug(`unreadable row in "${this.arrayKey}":`, e);
+      }
+    }
+    this.hasMore = outcome.json.hasMore === true;
+    this.onChange();
+    return true;
+  }
+
+  /** The tap on the error text: start again from the first page. */
+  reload(fetchPage: (paging: FormPairs) => Promise<ListOutcome>): Promise<boolean> {
+    this.reset();
+    return this.loadNext(fetchPage);
+  }
+
+  private fail(text: string): void {
+    this.errorText = text;
+    this.hasMore = false;
+    this.onChange();
+  }
+}

@@ -1,0 +1,90 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { Variables } from '../theme/app_variables';
+import { overlay, type DialogEntry } from './overlay';
+
+const SNACK_MS = 4000;
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="Dismiss"
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+        onPress={() => {
+          if (entry.dismissible) entry.close(undefined);
+        }}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        {entry.render(entry.close)}
+      </View>
+    </View>
+  );
+}
+
+const toastConfig: ToastConfig = {
+  brevana: ({ text1 }) => {
+    const v = new Variables();
+    return (
+      <View style={[styles.toast, { backgroundColor: v.color7 }]} testID="toast">
+        <Text style={[styles.toastText, { color: v.color3 }]}>{text1}</Text>
+      </View>
+    );
+  },
+};
+
+/** One layer above the navigator: dialogs, then the snack bar, then toasts. */
+export function OverlayHost() {
+  const dialogs = useSyncExternalStore(overlay.subscribe, overlay.getDialogs, overlay.getDialogs);
+  const snack = useSyncExternalStore(overlay.subscribe, overlay.getSnack, overlay.getSnack);
+  const open = dialogs.length > 0;
+
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlay.handleBack());
+    let removeKey: (() => void) | undefined;
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape') overlay.handleBack();
+      };
+      window.addEventListener('keydown', onKey);
+      removeKey = () => window.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      sub.remove();
+      removeKey?.();
+    };
+  }, [open]);
+
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogLayer key={d.id} entry={d} />
+      ))}
+      <Snackbar
+        key={snack?.id ?? 0}
+        visible={snack != null}
+        duration={SNACK_MS}
+        onDismiss={() => snack && overlay.hideSnack(snack.id)}
+      >
+        {snack?.message ?? ''}
+      </Snackbar>
+      <Toast config={toastConfig} position="bottom" bottomOffset={60} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  toast: {
+    maxWidth: '86%',
+    alignSelf: 'center',
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  toastText: { fontSize: 16, textAlign: 'center' },
+});
