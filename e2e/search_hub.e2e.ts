@@ -158,3 +158,53 @@ test('a signed-in user at the hub: a tile opens at once; the videos list', { tim
     await journey.close();
   }
 });
+
+test('a double tap starts one thing: a leaf cell, a hub tile, a blog row and a video card', { timeout: 150_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await journey.context.addInitScript({ content: 'window.__opened = []; window.open = function (url) { window.__opened.push(String(url)); return null; };' });
+    await returning(journey);
+    await signInAsAmina(journey);
+    const shieldGone = () => page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+    const count = (endpoint: string) => run.backend.requestsTo(endpoint).length;
+
+    await visibleCell(page, '2').click();
+    await visibleCell(page, '21').click();
+    const before = { logs: count('log-recent'), searches: count('search-services'), nearest: count('nearest-providers') };
+    // the second tap would land on the hub's tile under the finger
+    await visibleCell(page, '211').dblclick();
+    await settledInView(page.getByText('What would you like to do?'));
+    await shieldGone();
+    await page.getByText('A Wedding Day in Three Minutes').waitFor();
+    assert.equal(await page.locator('[data-testid="service_actions"]').count(), 1);
+    assert.equal(count('log-recent'), before.logs + 1);
+    assert.equal(count('search-services'), before.searches);
+    assert.equal(count('nearest-providers'), before.nearest);
+
+    await page.getByText('Find a Service', { exact: true }).dblclick();
+    await page.getByText('Wedding Photography Full Day').last().waitFor();
+    await shieldGone();
+    assert.equal(await page.getByPlaceholder('Find services in Wedding Photography').count(), 1);
+    assert.equal(count('search-services'), before.searches + 1);
+    await page.locator('[aria-label="Back"]:visible').last().click();
+    await settledInView(page.getByText('What would you like to do?'));
+
+    await page.getByText('Choosing a Wedding Photographer').first().dblclick();
+    await page.getByTestId('web_links').waitFor();
+    await shieldGone();
+    assert.equal(await page.getByTestId('web_links').count(), 1);
+    await page.getByTestId('app-bar-back').click();
+    await settledInView(page.getByText('What would you like to do?'));
+    await shieldGone();
+
+    await page.getByTestId('video-card').first().dblclick();
+    await page.waitForFunction('window.__opened.length > 0');
+    // the second tap of the pair has been handled by the time the next click is
+    await page.getByText('What would you like to do?').click();
+    assert.equal(((await page.evaluate('window.__opened')) as string[]).length, 1);
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
