@@ -1,4 +1,4 @@
-import { asObject, readNumber, readText } from './json_readers';
+import { asObject, MalformedAnswer, readNumber, readText } from './json_readers';
 
 // Shared records. Plain values of optional fields, shared by reference: a
 // screen that receives one updates it in place and the opener sees the change.
@@ -157,9 +157,14 @@ export class Location {
     this.lng = init.lng;
   }
 
+  /** A position off the globe is as unreadable as a missing one. */
   static fromJson(json: unknown): Location {
     const map = asObject(json, 'location');
-    return new Location({ lat: readNumber(map, 'lat'), lng: readNumber(map, 'lng') });
+    const lat = readNumber(map, 'lat');
+    const lng = readNumber(map, 'lng');
+    if (Math.abs(lat) > 90) throw new MalformedAnswer('"lat" is off the globe');
+    if (Math.abs(lng) > 180) throw new MalformedAnswer('"lng" is off the globe');
+    return new Location({ lat, lng });
   }
 }
 

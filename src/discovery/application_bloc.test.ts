@@ -74,6 +74,23 @@ describe('the places requests', () => {
     });
   });
 
+  test.each([
+    ['a latitude north of the pole', { lat: 90.5, lng: 32.5 }, 'unreadable'],
+    ['a latitude south of the pole', { lat: -91, lng: 32.5 }, 'unreadable'],
+    ['a longitude east of the date line', { lat: 0.3, lng: 180.01 }, 'unreadable'],
+    ['a longitude west of the date line', { lat: 0.3, lng: -200 }, 'unreadable'],
+    ['no position at all', {}, 'unreadable'],
+    ['the poles and the date line themselves', { lat: -90, lng: 180 }, 'read'],
+  ])('details with %s: %s', async (_case, location, outcome) => {
+    backend.override('place-details', () => ({
+      json: { status: 'OK', result: { formatted_address: 'Somewhere', geometry: { location } } },
+    }));
+    const place = await getPlace('gz-ntinda');
+    if (outcome === 'read') expect(place?.geometry?.location).toEqual(location);
+    else expect(place).toBeNull();
+    backend.restore('place-details');
+  });
+
   test('hits come in answer order from the gazetteer', async () => {
     const hits = await getAutocomplete('kampala');
     expect(hits?.slice(0, 2).map((h) => [h.description, h.place_id])).toEqual([
