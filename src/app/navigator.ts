@@ -23,6 +23,32 @@ interface Entry {
   seen: boolean;
   /** The tap-run key of a push, released when the route closes. */
   runKey?: string;
+  /** Gone from the stack, its answer on the way. */
+  leaving?: boolean;
+}
+
+// What a route answers when it leaves by a way back the screen did not handle
+// (the iOS swipe, a system back): the same value as its own back action.
+const backResults = new Map<string, () => unknown>();
+
+/** Registers the value the route `rid` answers when it leaves without closing itself. */
+export function setBackResult(rid: string | undefined, result: () => unknown): void {
+  if (rid && entries.has(rid)) backResults.set(rid, result);
+}
+
+function settleGone(rid: string, entry: Entry): void {
+  const result = backResults.get(rid);
+  if (!result) {
+    settle(rid, undefined);
+    return;
+  }
+  entry.leaving = true;
+  Promise.resolve()
+    .then(result)
+    .then(
+      (value) => settle(rid, value),
+      () => settle(rid, undefined),
+    );
 }
 
 const entries = new Map<string, Entry>();
@@ -40,6 +66,7 @@ function settle(rid: string | undefined, value: unknown): void {
   const entry = entries.get(rid);
   if (!entry) return;
   entries.delete(rid);
+  backResults.delete(rid);
   if (entry.runKey) runKeys.delete(entry.runKey);
   entry.resolve(value);
 }
@@ -111,7 +138,8 @@ function ridsIn(state: NavigationState | PartialState<NavigationState> | undefin
 
 /**
  * Called on every navigation state change: a route that has left the stack
- * without `close` (back key, swipe, replacement) answers undefined.
+ * without `close` (back key, swipe, replacement) answers its back result,
+ * undefined unless its screen registered one.
  */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   routeObserver.notify(state);
@@ -119,7 +147,7 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   ridsIn(state, present);
   for (const [rid, entry] of [...entries]) {
     if (present.has(rid)) entry.seen = true;
-    else if (entry.seen) settle(rid, undefined);
+    else if (entry.seen && !entry.leaving) settleGone(rid, entry);
   }
 }
 
