@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
@@ -147,9 +147,28 @@ export function MyApp() {
   );
 }
 
-/** Takes the taps that come while a push settles, over every screen (dialogs stay above it). */
+/**
+ * Takes the taps that come while a push settles, over every screen (dialogs
+ * stay above it). A browser gets no cover, which would hold back every click
+ * for a moment: there the later clicks of a double click are dropped instead.
+ */
 function TapShield() {
   const shielded = useSyncExternalStore(subscribeShield, isShielded, isShielded);
   useEffect(() => endTapRun, []);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const drop = (e: MouseEvent) => {
+      if (isShielded() && e.detail >= 2) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    const kinds = ['mousedown', 'mouseup', 'click', 'dblclick'] as const;
+    for (const kind of kinds) window.addEventListener(kind, drop, true);
+    return () => {
+      for (const kind of kinds) window.removeEventListener(kind, drop, true);
+    };
+  }, []);
+  if (Platform.OS === 'web') return null;
   return shielded ? <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID="tap-shield" /> : null;
 }

@@ -139,16 +139,18 @@ describe('the tap guard', () => {
     await startOnHome();
     const answers: unknown[] = [];
     await act(async () => {
-      pushNamed('/about').then((r) => answers.push(['first', r]));
-      pushNamed('/about').then((r) => answers.push(['second', r]));
+      pushNamed('/sub_categories', { parentID: '2', parent: { id: '1' } }).then((r) => answers.push(['first', r]));
+      pushNamed('/sub_categories', { parentID: '2', parent: { id: '1' } }).then((r) => answers.push(['second', r]));
     });
-    await waitForRoutes(['/home', '/about']);
+    await waitForRoutes(['/home', '/sub_categories']);
     expect(answers).toEqual([['second', undefined]]);
-    // another route in the same run is a new screen, not a repeat
+    // another route, or the same with other arguments, in the same run is a new screen, not a repeat
     await act(async () => {
+      pushNamed('/sub_categories', { parentID: '21', parent: { id: '1' } }).catch(() => {});
       pushNamed('/currencies').catch(() => {});
     });
-    await waitForRoutes(['/home', '/about', '/currencies']);
+    await waitForRoutes(['/home', '/sub_categories', '/sub_categories', '/currencies']);
+    await act(async () => pop());
     await act(async () => pop());
     await act(async () => pop('done'));
     await waitForRoutes(['/home']);

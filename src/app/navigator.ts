@@ -76,7 +76,7 @@ function settle(rid: string | undefined, value: unknown): void {
  * screen, the second would land on whatever is under the finger by then (the
  * same control below, or a control of the new screen). While a push settles,
  * the root lays a shield over the screens, and within one run of taps the same
- * route is pushed and the same link opened outward only once.
+ * route with the same arguments is pushed and the same link opened outward only once.
  */
 export const SETTLE_MS = 500;
 const runKeys = new Set<string>();
@@ -170,7 +170,7 @@ function open<T>(
         resolve(undefined);
         return;
       }
-      const runKey = once ? `push:${route}` : undefined;
+      const runKey = once ? `push:${route}?${argumentsKey(args)}` : undefined;
       // A second push of this route in the same run of taps starts nothing.
       if (runKey && !firstInTapRun(runKey)) {
         resolve(undefined);
@@ -187,6 +187,23 @@ function open<T>(
     if (navigatorKey.isReady()) go();
     else early.push(go);
   });
+}
+
+/**
+ * Tells one opening from another of the same route: the plain values of the
+ * argument map, and the ids of the records in it.
+ */
+function argumentsKey(args: unknown): string {
+  if (args === null || typeof args !== 'object') return String(args);
+  return Object.keys(args)
+    .sort()
+    .map((k) => {
+      const v = (args as Record<string, unknown>)[k];
+      if (v === null || typeof v !== 'object') return `${k}=${String(v)}`;
+      const id = (v as { id?: unknown }).id;
+      return `${k}#${typeof id === 'string' || typeof id === 'number' ? id : ''}`;
+    })
+    .join('&');
 }
 
 /** A name the navigator does not know answers undefined instead of never. */
