@@ -3,15 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { fakeSocial } from '../src/platform/social_sign_in';
 import { fakeSms } from '../src/platform/sms_retriever';
-import { setLogSink } from '../src/backend/log';
 import { navigatorKey, pushNamed } from '../src/app/navigator';
 import { overlay } from '../src/ui/overlay';
-import { overrideSettings } from '../src/app/settings';
 import { renderApp, settle, waitForRoutes } from './app_harness';
-import { startBackend, type Backend } from './backend/server';
-import { setConnectionType } from './doubles/netinfo';
+import type { Backend } from './backend/server';
+import { fileStandIn } from './stand_in';
 import { calls as pushCalls } from './doubles/onesignal';
-import { clearSession } from './doubles/session_store';
 
 // What the sign-in screen's tests share: the stand-in, the whole app with the
 // screen opened by its route, and small readers of what the user sees.
@@ -20,29 +17,17 @@ export const KEY = 'signin-test-key';
 
 /** Starts the stand-in for the file and resets every double before each test. */
 export function signInStandIn(): { backend: Backend } {
-  const shared = {} as { backend: Backend };
-  beforeAll(async () => {
-    setLogSink(() => {});
-    shared.backend = await startBackend({ applicationKey: KEY });
-    overrideSettings({ backendBaseUrl: shared.backend.url, applicationKey: KEY, siteBaseUrl: 'https://brevana.test' });
-  });
-  afterAll(async () => {
-    await shared.backend.close();
-    setLogSink(null);
-  });
-  beforeEach(async () => {
-    shared.backend.reset();
-    setConnectionType('wifi');
+  const backend = fileStandIn({ applicationKey: KEY, settings: { siteBaseUrl: 'https://brevana.test' } });
+  beforeEach(() => {
     fakeSocial.reset();
     fakeSms.reset();
     pushCalls.length = 0;
-    await clearSession();
     jest.spyOn(Toast, 'show');
   });
   afterEach(() => {
     jest.restoreAllMocks();
   });
-  return shared;
+  return { backend };
 }
 
 export interface Opened {

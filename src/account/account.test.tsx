@@ -4,29 +4,19 @@ import os from 'os';
 import path from 'path';
 import { StyleSheet } from 'react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend } from '../../test/backend/server';
-import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
+import { fileStandIn } from '../../test/stand_in';
 import { AppDB } from '../backend/app_db';
 import { Functions } from '../app/app_functions';
 import { currentRouteNames, navigatorKey, pop, pushNamed } from '../app/navigator';
 import { overlay } from '../ui/overlay';
-import { overrideSettings } from '../app/settings';
 import { birthDateToShow, checkName, latestBirthDate } from './account_state';
 
 const KEY = 'acc-key-8';
-let backend: Backend;
 
-beforeAll(async () => {
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY, reachabilityProbeHost: '', guestEmailAddress: 'guest@brevana.test' });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
-  await clearSession();
+const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '', guestEmailAddress: 'guest@brevana.test' }, keepLog: true });
+beforeEach(() => {
   overlay.reset();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,26 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession, storeUser } from '../../test/doubles/session_store';
+import { storeUser } from '../../test/doubles/session_store';
+import { fileStandIn } from '../../test/stand_in';
 import { AppDB } from '../backend/app_db';
 import { currentRouteNames, pushNamed } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
 
 const KEY = 'cur-key-3';
-let backend: Backend;
 let toastSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY, reachabilityProbeHost: '' });
-});
-afterAll(() => backend.close());
+const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '' }, keepLog: true });
 beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
-  await clearSession();
   await storeUser(backend.data.users[0]);
   toastSpy = jest.spyOn(Toast, 'show');
 });

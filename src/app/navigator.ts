@@ -270,6 +270,25 @@ export function pop(result?: unknown): void {
   closeRoute(top.key, (top.params as RouteParams)?.rid, result);
 }
 
+/**
+ * Closes every route above the topmost `name` (each answers its caller with
+ * undefined); with no such route, `name` alone is left.
+ */
+export function popUntil(name: RouteName): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  if (!state) return;
+  let index = state.routes.length - 1;
+  while (index >= 0 && state.routes[index].name !== name) index -= 1;
+  const routes = index >= 0 ? state.routes.slice(0, index + 1) : [{ name, key: undefined, params: undefined }];
+  navigatorKey.dispatch(
+    CommonActions.reset({
+      index: routes.length - 1,
+      routes: routes.map((r) => ({ name: r.name, key: r.key, params: r.params })),
+    }),
+  );
+}
+
 export function currentRouteNames(): string[] {
   if (!navigatorKey.isReady()) return [];
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];

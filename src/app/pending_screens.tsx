@@ -26,30 +26,14 @@ function pending(screen: string, route: string) {
 }
 
 export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
-export const MyServices = pending('MyServices', '/my_services');
 export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
-export const AddService = pending('AddService', '/add_service');
-export const Wallet = pending('Wallet', '/wallet');
-export const WalletTopUpAttempts = pending('WalletTopUpAttempts', '/wallet_top_up_attempts');
-export const WalletTransactions = pending('WalletTransactions', '/wallet_transactions');
-export const ServiceAddPackageItems = pending('ServiceAddPackageItems', '/service_add_package_items');
 export const Chat = pending('Chat', '/chat');
 export const Chats = pending('Chats', '/chats');
 export const Notifications = pending('Notifications', '/notifications');
-export const Orders = pending('Orders', '/orders');
-export const AddRequest = pending('AddRequest', '/add_request');
-export const MyRequests = pending('MyRequests', '/my_requests');
-export const ProviderClientRequests = pending('ProviderClientRequests', '/provider_client_requests');
-export const SelectService = pending('SelectService', '/select_service');
-export const AddOffer = pending('AddOffer', '/add_offer');
-export const MyOffers = pending('MyOffers', '/my_offers');
-export const ProviderBusinessOffers = pending('ProviderBusinessOffers', '/provider_business_offers');
-export const MakeOrder = pending('MakeOrder', '/make_order');
 export const OrderDetails = pending('OrderDetails', '/order_details');
 export const OrderHistory = pending('OrderHistory', '/order_history');
-export const MyAccounts = pending('MyAccounts', '/my_accounts');
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#F7F7F7' },

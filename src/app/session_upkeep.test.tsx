@@ -4,10 +4,11 @@ import path from 'path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderOverlayHost as host, renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import Toast from 'react-native-toast-message';
-import { startBackend, type Backend } from '../../test/backend/server';
+import { type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { calls as pushCalls, observers as pushObservers } from '../../test/doubles/onesignal';
-import { SIGNED_IN_AT, clearSession, storeUser, makeTempDatabaseDir } from '../../test/doubles/session_store';
+import { SIGNED_IN_AT, storeUser, makeTempDatabaseDir } from '../../test/doubles/session_store';
+import { fileStandIn } from '../../test/stand_in';
 import { Preferences } from '../platform/preferences';
 import { AppDB } from '../backend/app_db';
 import { UserModel } from '../backend/app_models';
@@ -17,25 +18,15 @@ import { setLogSink, type LogLevel } from '../backend/log';
 import { navigatorKey, pop, routeArguments, type RouteParams } from './navigator';
 import { overlay } from '../ui/overlay';
 import { readSessionAnswer } from './session_upkeep';
-import { overrideSettings } from './settings';
 
 
 const DB_FILE = path.join(makeTempDatabaseDir(), 'brevana.db');
 
 const KEY = 'app-key-9f2e';
-let backend: Backend;
 let toastSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY });
-});
-afterAll(() => backend.close());
+const backend = fileStandIn({ applicationKey: KEY });
 beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
-  await clearSession();
   await AsyncStorage.clear();
   config.updateNotifications(0);
   pushCalls.length = 0;

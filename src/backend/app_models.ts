@@ -1,103 +1,43 @@
 import { asObject, MalformedAnswer, readNumber, readText } from './json_readers';
+import { always, field, record, startsAs, takeOver, text } from './record_table';
 
 // Shared records. Plain values of optional fields, shared by reference: a
 // screen that receives one updates it in place and the opener sees the change.
 
-type Text = string | null | undefined;
+/** A text every user record has: null until known. */
+const userText = startsAs<string | null>(null);
 
-export type UserFields = {
-  id: string | null;
-  username: string | null;
-  firstname: string | null;
-  lastname: string | null;
-  email: string | null;
-  phone: string | null;
-  country: string | null;
-  sex: string | null;
-  dp: string | null;
-  business_profile_status: string | null;
-  currency: string | null;
-  bio: string | null;
-  dob: string | null;
-  token: string | null;
-  date: string | null;
-};
+const UserRecord = record({
+  id: userText,
+  username: userText,
+  firstname: userText,
+  lastname: userText,
+  email: userText,
+  phone: userText,
+  country: userText,
+  sex: userText,
+  dp: userText,
+  business_profile_status: userText,
+  currency: userText,
+  bio: userText,
+  dob: userText,
+  token: userText,
+  date: userText,
+});
+
+export type UserFields = InstanceType<typeof UserRecord>;
+
+export type SessionColumn = `column_sess_${keyof UserFields}`;
 
 /** The session row's columns, in the order of the fields. */
-export const SESSION_COLUMNS = [
-  'column_sess_id',
-  'column_sess_username',
-  'column_sess_firstname',
-  'column_sess_lastname',
-  'column_sess_email',
-  'column_sess_phone',
-  'column_sess_country',
-  'column_sess_sex',
-  'column_sess_dp',
-  'column_sess_business_profile_status',
-  'column_sess_currency',
-  'column_sess_bio',
-  'column_sess_dob',
-  'column_sess_token',
-  'column_sess_date',
-] as const;
-
-export type SessionColumn = (typeof SESSION_COLUMNS)[number];
+export const SESSION_COLUMNS: readonly SessionColumn[] = UserRecord.fields.map((name) => `column_sess_${name}` as const);
 
 /** The signed-in user: the single row of the session store. */
-export class UserModel implements UserFields {
-  id: string | null;
-  username: string | null;
-  firstname: string | null;
-  lastname: string | null;
-  email: string | null;
-  phone: string | null;
-  country: string | null;
-  sex: string | null;
-  dp: string | null;
-  business_profile_status: string | null;
-  currency: string | null;
-  bio: string | null;
-  dob: string | null;
-  token: string | null;
-  date: string | null;
-
-  constructor(init: Partial<Record<keyof UserFields, Text>> = {}) {
-    this.id = init.id ?? null;
-    this.username = init.username ?? null;
-    this.firstname = init.firstname ?? null;
-    this.lastname = init.lastname ?? null;
-    this.email = init.email ?? null;
-    this.phone = init.phone ?? null;
-    this.country = init.country ?? null;
-    this.sex = init.sex ?? null;
-    this.dp = init.dp ?? null;
-    this.business_profile_status = init.business_profile_status ?? null;
-    this.currency = init.currency ?? null;
-    this.bio = init.bio ?? null;
-    this.dob = init.dob ?? null;
-    this.token = init.token ?? null;
-    this.date = init.date ?? null;
-  }
-
+export class UserModel extends UserRecord {
   toMap(): Record<SessionColumn, string | null> {
-    return {
-      column_sess_id: this.id,
-      column_sess_username: this.username,
-      column_sess_firstname: this.firstname,
-      column_sess_lastname: this.lastname,
-      column_sess_email: this.email,
-      column_sess_phone: this.phone,
-      column_sess_country: this.country,
-      column_sess_sex: this.sex,
-      column_sess_dp: this.dp,
-      column_sess_business_profile_status: this.business_profile_status,
-      column_sess_currency: this.currency,
-      column_sess_bio: this.bio,
-      column_sess_dob: this.dob,
-      column_sess_token: this.token,
-      column_sess_date: this.date,
-    };
+    const map = {} as Record<SessionColumn, string | null>;
+    for (const name of UserRecord.fields) map[`column_sess_${name}`] = this[name];
+    return map;
   }
 
   // id, token and date change only with a new sign-in: no setters for them.
@@ -116,17 +56,11 @@ export class UserModel implements UserFields {
 }
 
 /** Three texts: picker options, row-menu entries, key/value rows. */
-export class Item {
-  id?: string | null;
-  name?: string | null;
-  detail?: string | null;
-
-  constructor(init: Partial<Pick<Item, 'id' | 'name' | 'detail'>> = {}) {
-    this.id = init.id;
-    this.name = init.name;
-    this.detail = init.detail;
-  }
-
+export class Item extends record({
+  id: always<string | null>(),
+  name: always<string | null>(),
+  detail: always<string | null>(),
+}) {
   setId(v: string | null): void { this.id = v; }
   setName(v: string | null): void { this.name = v; }
 }
@@ -148,15 +82,10 @@ export class Result {
   updateResult(map: ResultData): void { this.data = map; }
 }
 
-export class Location {
-  lat?: number;
-  lng?: number;
-
-  constructor(init: { lat?: number; lng?: number } = {}) {
-    this.lat = init.lat;
-    this.lng = init.lng;
-  }
-
+export class Location extends record({
+  lat: always<number>(),
+  lng: always<number>(),
+}) {
   /** A position off the globe is as unreadable as a missing one. */
   static fromJson(json: unknown): Location {
     const map = asObject(json, 'location');
@@ -168,30 +97,20 @@ export class Location {
   }
 }
 
-export class Geometry {
-  location?: Location;
-
-  constructor(init: { location?: Location } = {}) {
-    this.location = init.location;
-  }
-
+export class Geometry extends record({
+  location: always<Location>(),
+}) {
   static fromJson(json: unknown): Geometry {
     const map = asObject(json, 'geometry');
     return new Geometry({ location: Location.fromJson(map['location']) });
   }
 }
 
-export class Place {
-  place_id?: string | null;
-  geometry?: Geometry;
-  formatted_address?: string | null;
-
-  constructor(init: Partial<Pick<Place, 'place_id' | 'geometry' | 'formatted_address'>> = {}) {
-    this.place_id = init.place_id;
-    this.geometry = init.geometry;
-    this.formatted_address = init.formatted_address;
-  }
-
+export class Place extends record({
+  place_id: always<string | null>(),
+  geometry: always<Geometry>(),
+  formatted_address: always<string | null>(),
+}) {
   /** The id is the one asked for; the answer's own "place_id" is not trusted. */
   static fromJson(placeId: string | null, json: unknown): Place {
     const map = asObject(json, 'result');
@@ -203,15 +122,10 @@ export class Place {
   }
 }
 
-export class PlaceSearch {
-  description?: string | null;
-  place_id?: string | null;
-
-  constructor(init: Partial<Pick<PlaceSearch, 'description' | 'place_id'>> = {}) {
-    this.description = init.description;
-    this.place_id = init.place_id;
-  }
-
+export class PlaceSearch extends record({
+  description: always<string | null>(),
+  place_id: always<string | null>(),
+}) {
   static fromJson(json: unknown): PlaceSearch {
     const map = asObject(json, 'prediction');
     return new PlaceSearch({
@@ -221,169 +135,116 @@ export class PlaceSearch {
   }
 }
 
-// Copies the own fields of a plain init object onto a record, each as a plain
-// member: a "__proto__" key (JSON.parse makes one) never replaces the prototype.
-function assign(target: object, init: object): void {
-  for (const key of Object.keys(init)) {
-    if (key === '__proto__') continue;
-    Object.defineProperty(target, key, {
-      value: (init as Record<string, unknown>)[key],
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-}
+export class SubCategory extends record({
+  id: text,
+  name: text,
+  image: text,
+  commission: text,
+  parent: text,
+  parent_name: text,
+  company_title: text,
+  individual_title: text,
+  license_status: text,
+  license_remarks: text,
+}) {}
 
-type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
+export class Service extends record({
+  id: text,
+  title: text,
+  image: text,
+  provider: text,
+  starting: text,
+  reviews: text,
+  rating: text,
+  status: text,
+  username: text,
+}) {}
 
-export class SubCategory {
-  id?: string | null;
-  name?: string | null;
-  image?: string | null;
-  commission?: string | null;
-  parent?: string | null;
-  parent_name?: string | null;
-  company_title?: string | null;
-  individual_title?: string | null;
-  license_status?: string | null;
-  license_remarks?: string | null;
-
-  constructor(init: Fields<SubCategory> = {}) { assign(this, init); }
-}
-
-export class Service {
-  id?: string | null;
-  title?: string | null;
-  image?: string | null;
-  provider?: string | null;
-  starting?: string | null;
-  reviews?: string | null;
-  rating?: string | null;
-  status?: string | null;
-  username?: string | null;
-
-  constructor(init: Fields<Service> = {}) { assign(this, init); }
-}
-
-export class Request {
-  no?: string | null;
-  id?: string | null;
-  user?: string | null;
-  title?: string | null;
-  description?: string | null;
-  budget?: string | null;
-  timeframe?: string | null;
-  deadline?: string | null;
-  date?: string | null;
-  status?: string | null;
-  username?: string | null;
-  firstname?: string | null;
-  lastname?: string | null;
-  dp?: string | null;
-  items?: string[];
-  subCategory?: SubCategory;
-
-  constructor(init: Fields<Request> = {}) { assign(this, init); }
-
+export class Request extends record({
+  no: text,
+  id: text,
+  user: text,
+  title: text,
+  description: text,
+  budget: text,
+  timeframe: text,
+  deadline: text,
+  date: text,
+  status: text,
+  username: text,
+  firstname: text,
+  lastname: text,
+  dp: text,
+  items: field<string[]>(),
+  subCategory: field<SubCategory>(),
+}) {
   /** Takes over every field of another request; the list and sub-category by reference. */
   refresh(other: Request): void {
-    this.no = other.no;
-    this.id = other.id;
-    this.user = other.user;
-    this.title = other.title;
-    this.description = other.description;
-    this.budget = other.budget;
-    this.timeframe = other.timeframe;
-    this.deadline = other.deadline;
-    this.date = other.date;
-    this.status = other.status;
-    this.username = other.username;
-    this.firstname = other.firstname;
-    this.lastname = other.lastname;
-    this.dp = other.dp;
-    this.items = other.items;
-    this.subCategory = other.subCategory;
+    takeOver(this, other, Request.fields);
   }
 }
 
-export class Offer {
-  no?: string | null;
-  id?: string | null;
-  amount?: string | null;
-  client_id?: string | null;
-  client_name?: string | null;
-  expiry?: string | null;
-  status?: string | null;
-  date?: string | null;
-  service?: Service;
-  request?: Request;
-  items?: Item[];
-
-  constructor(init: Fields<Offer> = {}) { assign(this, init); }
-
+export class Offer extends record({
+  no: text,
+  id: text,
+  amount: text,
+  client_id: text,
+  client_name: text,
+  expiry: text,
+  status: text,
+  date: text,
+  service: field<Service>(),
+  request: field<Request>(),
+  items: field<Item[]>(),
+}) {
   updateStatus(v: string | null): void { this.status = v; }
 
   /** Takes over every field of another offer; nested records and the list by reference. */
   refresh(other: Offer): void {
-    this.no = other.no;
-    this.id = other.id;
-    this.amount = other.amount;
-    this.client_id = other.client_id;
-    this.client_name = other.client_name;
-    this.expiry = other.expiry;
-    this.status = other.status;
-    this.date = other.date;
-    this.service = other.service;
-    this.request = other.request;
-    this.items = other.items;
+    takeOver(this, other, Offer.fields);
   }
 }
 
-export class Order {
-  id?: string | null;
-  ref?: string | null;
-  duration?: string | null;
-  note?: string | null;
-  package_offer_name?: string | null;
-  total?: string | null;
-  amount?: string | null;
-  status?: string | null;
-  order_date?: string | null;
-  status_remark?: string | null;
-  status_date?: string | null;
-  start_date?: string | null;
-  rate_provider?: string | null;
-  review_provider?: string | null;
-  rate_client?: string | null;
-  review_client?: string | null;
-  service_title?: string | null;
-  service_image?: string | null;
-  provider_id?: string | null;
-  provider_name?: string | null;
-  provider_username?: string | null;
-  provider_dp?: string | null;
-  client_id?: string | null;
-  client_name?: string | null;
-  client_username?: string | null;
-  client_dp?: string | null;
-  deliverables?: Item[];
-  costs?: Item[];
+export class Order extends record({
+  id: text,
+  ref: text,
+  duration: text,
+  note: text,
+  package_offer_name: text,
+  total: text,
+  amount: text,
+  status: text,
+  order_date: text,
+  status_remark: text,
+  status_date: text,
+  start_date: text,
+  rate_provider: text,
+  review_provider: text,
+  rate_client: text,
+  review_client: text,
+  service_title: text,
+  service_image: text,
+  provider_id: text,
+  provider_name: text,
+  provider_username: text,
+  provider_dp: text,
+  client_id: text,
+  client_name: text,
+  client_username: text,
+  client_dp: text,
+  deliverables: field<Item[]>(),
+  costs: field<Item[]>(),
+}) {}
 
-  constructor(init: Fields<Order> = {}) { assign(this, init); }
-}
-
-export class PackageItem {
-  id?: string | null;
-  item?: string | null;
-  description?: string | null;
-  basic?: string | null;
-  standard?: string | null;
-  premium?: string | null;
-  showDescription = false;
-
-  constructor(init: Fields<PackageItem> = {}) { assign(this, init); }
-
+export class PackageItem extends record({
+  id: text,
+  item: text,
+  description: text,
+  basic: text,
+  standard: text,
+  premium: text,
+  showDescription: startsAs(false),
+}) {
   setItem(v: string | null): void { this.item = v; }
   setDescription(v: string | null): void { this.description = v; }
   setBasicPackage(v: string | null): void { this.basic = v; }
@@ -392,15 +253,13 @@ export class PackageItem {
   setShowDescription(flag: boolean): void { this.showDescription = flag; }
 }
 
-export class MultiMedia {
-  id?: string | null;
-  type?: string | null;
-  media?: string | null;
-  thumbnail?: string | null;
-  isCover = false;
-
-  constructor(init: Fields<MultiMedia> = {}) { assign(this, init); }
-
+export class MultiMedia extends record({
+  id: text,
+  type: text,
+  media: text,
+  thumbnail: text,
+  isCover: startsAs(false),
+}) {
   setThumnail(v: string | null): void { this.thumbnail = v; }
 }
 
@@ -410,52 +269,37 @@ export class MultiMediaList {
   constructor(multimedia: MultiMedia[] = []) { this.multimedia = multimedia; }
 }
 
-export class Rating {
-  review?: string | null;
-  rating?: string | null;
-
-  constructor(init: Fields<Rating> = {}) { assign(this, init); }
-
+export class Rating extends record({
+  review: text,
+  rating: text,
+}) {
   setRating(v: string | null): void { this.rating = v; }
   setReview(v: string | null): void { this.review = v; }
 }
 
-export class Review {
-  user_fullname?: string | null;
-  user_username?: string | null;
-  user_dp?: string | null;
-  date?: string | null;
-  rating?: Rating;
+export class Review extends record({
+  user_fullname: text,
+  user_username: text,
+  user_dp: text,
+  date: text,
+  rating: field<Rating>(),
+}) {}
 
-  constructor(init: Fields<Review> = {}) { assign(this, init); }
-}
-
-export class ChatModel {
-  chat_user_id?: string | null;
-  chat_user_first_name?: string | null;
-  chat_user_last_name?: string | null;
-  chat_user_username?: string | null;
-  chat_user_dp?: string | null;
+export class ChatModel extends record({
+  chat_user_id: text,
+  chat_user_first_name: text,
+  chat_user_last_name: text,
+  chat_user_username: text,
+  chat_user_dp: text,
   /** The text of the conversation's last message. */
-  message?: string | null;
-  chat_type?: string | null;
-  chat_date?: string | null;
-  chat_status?: string | null;
-  chat_is_sender?: string | null;
-
-  constructor(init: Fields<ChatModel> = {}) { assign(this, init); }
-
+  message: text,
+  chat_type: text,
+  chat_date: text,
+  chat_status: text,
+  chat_is_sender: text,
+}) {
   refresh(other: ChatModel): void {
-    this.chat_user_id = other.chat_user_id;
-    this.chat_user_first_name = other.chat_user_first_name;
-    this.chat_user_last_name = other.chat_user_last_name;
-    this.chat_user_username = other.chat_user_username;
-    this.chat_user_dp = other.chat_user_dp;
-    this.message = other.message;
-    this.chat_type = other.chat_type;
-    this.chat_date = other.chat_date;
-    this.chat_status = other.chat_status;
-    this.chat_is_sender = other.chat_is_sender;
+    takeOver(this, other, ChatModel.fields);
   }
 }
 
@@ -466,199 +310,167 @@ export enum ChatStatus {
   Failed = 'ChatStatus.Failed',
 }
 
-export class ChatMessageModel {
-  chat_id?: string | null;
-  localId?: string | null;
-  chat_sender?: string | null;
-  chat_service_id?: string | null;
-  chat_service_title?: string | null;
-  chat_service_image?: string | null;
-  chat_service_starting?: string | null;
-  chat_type?: string | null;
-  chat_type_id?: string | null;
-  chat_type_title?: string | null;
-  chat_type_status?: string | null;
-  chat_type_expiry?: string | null;
-  chat_type_image?: string | null;
-  chat_type_amount?: string | null;
-  chat_type_text?: string | null;
-  chat_date?: string | null;
-  chat_status?: string | null;
-  state?: ChatStatus;
-
-  constructor(init: Fields<ChatMessageModel> = {}) { assign(this, init); }
-
+export class ChatMessageModel extends record({
+  chat_id: text,
+  localId: text,
+  chat_sender: text,
+  chat_service_id: text,
+  chat_service_title: text,
+  chat_service_image: text,
+  chat_service_starting: text,
+  chat_type: text,
+  chat_type_id: text,
+  chat_type_title: text,
+  chat_type_status: text,
+  chat_type_expiry: text,
+  chat_type_image: text,
+  chat_type_amount: text,
+  chat_type_text: text,
+  chat_date: text,
+  chat_status: text,
+  state: field<ChatStatus>(),
+}) {
   updateID(v: string | null): void { this.chat_id = v; }
   updateState(status: ChatStatus): void { this.state = status; }
   updateTypeImage(v: string | null): void { this.chat_type_image = v; }
 }
 
 /** One field of a licence application form. */
-export class ListItem {
-  id?: string | null;
-  title?: string | null;
-  tool_tip?: string | null;
-  type?: string | null;
-  optional?: string | null;
-  max_choice?: string | null;
+export class ListItem extends record({
+  id: text,
+  title: text,
+  tool_tip: text,
+  type: text,
+  optional: text,
+  max_choice: text,
   /** The longest answer of a typed field. */
-  length?: string | null;
-  regex?: string | null;
-  data?: Item[];
-  data_id?: string | null;
-  code?: string | null;
-  uploaded?: string | null;
-  errorText?: string | null;
-  options?: Item[];
+  length: text,
+  regex: text,
+  data: field<Item[]>(),
+  data_id: text,
+  code: text,
+  uploaded: text,
+  errorText: text,
+  options: field<Item[]>(),
+}) {}
 
-  constructor(init: Fields<ListItem> = {}) { assign(this, init); }
-}
-
-export class ServiceProvider {
-  id?: string | null;
-  firstname?: string | null;
-  lastname?: string | null;
-  username?: string | null;
-  city?: string | null;
-  country_name?: string | null;
-  rating?: string | null;
-  review?: string | null;
-  dp?: string | null;
-  distance?: string | null;
-  distance_units?: string | null;
-
-  constructor(init: Fields<ServiceProvider> = {}) { assign(this, init); }
-}
+export class ServiceProvider extends record({
+  id: text,
+  firstname: text,
+  lastname: text,
+  username: text,
+  city: text,
+  country_name: text,
+  rating: text,
+  review: text,
+  dp: text,
+  distance: text,
+  distance_units: text,
+}) {}
 
 /** A blog article or a video of a sub-category. */
-export class Resource {
-  title?: string | null;
-  image?: string | null;
-  category?: string | null;
-  date?: string | null;
+export class Resource extends record({
+  title: text,
+  image: text,
+  category: text,
+  date: text,
   /** The article's link or the video's content address. */
-  url?: string | null;
-  share_url?: string | null;
-
-  constructor(init: Fields<Resource> = {}) { assign(this, init); }
-}
+  url: text,
+  share_url: text,
+}) {}
 
 /** One tile of the sub-category hub. */
-export class ServiceAction {
-  label?: string | null;
+export class ServiceAction extends record({
+  label: text,
   /** An icon glyph name. */
-  icon?: string | null;
-  action?: (subCategory: SubCategory) => Promise<void>;
+  icon: text,
+  action: field<(subCategory: SubCategory) => Promise<void>>(),
+}) {}
 
-  constructor(init: Fields<ServiceAction> = {}) { assign(this, init); }
-}
-
-export class Package {
+export class Package extends record({
   /** "Basic", "Standard" or "Premium". */
-  level?: string | null;
-  name?: string | null;
-  description?: string | null;
-  price?: string | null;
+  level: text,
+  name: text,
+  description: text,
+  price: text,
+}) {}
 
-  constructor(init: Fields<Package> = {}) { assign(this, init); }
-}
+export class FAQ extends record({
+  id: text,
+  question: text,
+  answer: text,
+}) {}
 
-export class FAQ {
-  id?: string | null;
-  question?: string | null;
-  answer?: string | null;
-
-  constructor(init: Fields<FAQ> = {}) { assign(this, init); }
-}
-
-export class Requirement {
-  id?: string | null;
-  name?: string | null;
+export class Requirement extends record({
+  id: text,
+  name: text,
   /** "Text", "Single Selection" or "Document". */
-  type?: string | null;
+  type: text,
   /** The choices of a selection, or the accepted formats of a document. */
-  options?: string[];
+  options: field<string[]>(),
+}) {}
 
-  constructor(init: Fields<Requirement> = {}) { assign(this, init); }
-}
+export class Transaction extends record({
+  ref: text,
+  type: text,
+  amount: text,
+  description: text,
+  date: text,
+  status: text,
+}) {}
 
-export class Transaction {
-  ref?: string | null;
-  type?: string | null;
-  amount?: string | null;
-  description?: string | null;
-  date?: string | null;
-  status?: string | null;
+export class BankAccount extends record({
+  id: text,
+  type: text,
+  bank: text,
+  bank_name: text,
+  account: text,
+  branch: text,
+  name: text,
+  status: text,
+  date_added: text,
+  date_updated: text,
+}) {}
 
-  constructor(init: Fields<Transaction> = {}) { assign(this, init); }
-}
-
-export class BankAccount {
-  id?: string | null;
-  type?: string | null;
-  bank?: string | null;
-  bank_name?: string | null;
-  account?: string | null;
-  branch?: string | null;
-  name?: string | null;
-  status?: string | null;
-  date_added?: string | null;
-  date_updated?: string | null;
-
-  constructor(init: Fields<BankAccount> = {}) { assign(this, init); }
-}
-
-export class OrderHistoryModel {
-  status?: string | null;
-  remark?: string | null;
-  date?: string | null;
-
-  constructor(init: Fields<OrderHistoryModel> = {}) { assign(this, init); }
-}
+export class OrderHistoryModel extends record({
+  status: text,
+  remark: text,
+  date: text,
+}) {}
 
 /** The two colours of one rating bar. */
-export class LinearProgressColors {
-  barColor?: string;
-  backgroundColor?: string;
+export class LinearProgressColors extends record({
+  barColor: field<string>(),
+  backgroundColor: field<string>(),
+}) {}
 
-  constructor(init: Fields<LinearProgressColors> = {}) { assign(this, init); }
-}
-
-export class RatingPercent {
-  rating?: string | null;
+export class RatingPercent extends record({
+  rating: text,
   /** The share in per cent. */
-  percent?: number;
-  colors?: LinearProgressColors;
+  percent: field<number>(),
+  colors: field<LinearProgressColors>(),
+}) {}
 
-  constructor(init: Fields<RatingPercent> = {}) { assign(this, init); }
-}
+export class NotificationModel extends record({
+  id: text,
+  title: text,
+  description: text,
+  type: text,
+  type_id: text,
+  date: text,
+}) {}
 
-export class NotificationModel {
-  id?: string | null;
-  title?: string | null;
-  description?: string | null;
-  type?: string | null;
-  type_id?: string | null;
-  date?: string | null;
-
-  constructor(init: Fields<NotificationModel> = {}) { assign(this, init); }
-}
-
-export class Currency {
-  code?: string | null;
-  name?: string | null;
+export class Currency extends record({
+  code: text,
+  name: text,
   /** "true" in some letter case for the user's currency. */
-  current?: string | null;
-
-  constructor(init: Fields<Currency> = {}) { assign(this, init); }
-}
+  current: text,
+}) {}
 
 /** One numbered step of the provider guide. */
-export class ProviderGuideItem {
-  title?: string | null;
-  description?: string | null;
+export class ProviderGuideItem extends record({
+  title: text,
+  description: text,
   /** "1" to "6", shown in the step's circle. */
-  number?: string | null;
-
-  constructor(init: Fields<ProviderGuideItem> = {}) { assign(this, init); }
-}
+  number: text,
+}) {}

@@ -1,38 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderOverlayHost as host } from '../../test/app_harness';
 import Toast from 'react-native-toast-message';
-import { startBackend, type Backend, type EndpointAnswer } from '../../test/backend/server';
+import { type EndpointAnswer } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { startCollector, startRedirector } from '../../test/hostile/servers';
-import { clearSession, storeUser, makeTempDatabaseDir } from '../../test/doubles/session_store';
+import { storeUser, makeTempDatabaseDir } from '../../test/doubles/session_store';
+import { fileStandIn } from '../../test/stand_in';
 import { setHostLookupForTest, type LookupOutcome } from '../platform/host_lookup';
 import { Functions } from '../app/app_functions';
 import type { FormPairs } from './frame';
 import { ListLoadState, listLoadErrorText, requestList, runAction, runActionForAnswer, type ListOutcome } from './outcome';
 import { overlay } from '../ui/overlay';
-import { setLogSink } from './log';
 import { overrideSettings } from '../app/settings';
 
 
 makeTempDatabaseDir();
 
 const KEY = 'app-key-9f2e';
-let backend: Backend;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY, reachabilityProbeHost: 'probe.example.org' });
-});
-afterAll(async () => {
-  setLogSink(null);
-  await backend.close();
-});
+const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: 'probe.example.org' } });
 beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
   setHostLookupForTest(async () => 'found');
-  await clearSession();
   await storeUser(backend.data.users[0]);
 });
 afterEach(() => setHostLookupForTest(null));

@@ -58,6 +58,8 @@ export interface ActionOptions {
   shortFields?: boolean;
   /** Own fields sent before the common ones. */
   before?: FormPairs;
+  /** The screen's own busy overlay, when it has one. */
+  loader?: Loader;
 }
 
 function sendAction(endpoint: string, fields: FormPairs, options: ActionOptions): Promise<RequestOutcome> {
@@ -124,7 +126,7 @@ export function runActionForAnswer(
   fields: FormPairs,
   options: ActionOptions = { shortFields: true },
 ): Promise<AnswerObject | null> {
-  return sendWithActionPolicy(() => sendAction(endpoint, fields, options));
+  return sendWithActionPolicy(() => sendAction(endpoint, fields, options), options.loader);
 }
 
 // ---- lists ----

@@ -1,34 +1,19 @@
-import { startBackend, type Backend, type EndpointAnswer } from '../../test/backend/server';
+import { type EndpointAnswer } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession, makeTempDatabaseDir } from '../../test/doubles/session_store';
+import { makeTempDatabaseDir } from '../../test/doubles/session_store';
+import { fileStandIn } from '../../test/stand_in';
 import { readServiceRow, serviceRowNo } from '../services/service_record';
 import { readCategoryRow } from '../discovery/category_records';
-import { setLogSink } from './log';
 import { requestList } from './outcome';
 import { PagedList } from './paged_list';
 import { strictNo } from './row_readers';
-import { overrideSettings } from '../app/settings';
 import type { Service, SubCategory } from './app_models';
 
 makeTempDatabaseDir();
 
 const KEY = 'paging-key';
-let backend: Backend;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY });
-});
-afterAll(async () => {
-  setLogSink(null);
-  await backend.close();
-});
-beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
-  await clearSession();
-});
+const backend = fileStandIn({ applicationKey: KEY });
 
 function services(onChange = () => {}): PagedList<Service> {
   return new PagedList<Service>({

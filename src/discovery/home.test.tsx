@@ -1,37 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession, makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
+import { makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
+import { fileStandIn } from '../../test/stand_in';
 import { deliverOpened } from '../platform/push';
 import { config } from '../app/config';
-import { setLogSink } from '../backend/log';
 import { currentRouteNames, pop } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
 import { badgeText } from './home_state';
 
 makeTempDatabaseDir();
 
 const KEY = 'home-key';
-let backend: Backend;
 const TOURED = { firstLaunch: false, menu: true, notifications: true, currency: true };
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY, guestEmailAddress: 'guest@placeholder.test' });
-});
-afterAll(async () => {
-  setLogSink(null);
-  await backend.close();
-});
-beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
+const backend = fileStandIn({ applicationKey: KEY, settings: { guestEmailAddress: 'guest@placeholder.test' } });
+beforeEach(() => {
   config.updateNotifications(0);
-  await clearSession();
 });
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {

@@ -1,35 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend } from '../../test/backend/server';
 import { resetLocationDouble } from '../../test/doubles/expo_location';
-import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession } from '../../test/doubles/session_store';
+import { fileStandIn } from '../../test/stand_in';
 import { forgetLocationPermission } from '../platform/location';
 import { Functions } from '../app/app_functions';
 import { SubCategory } from '../backend/app_models';
-import { setLogSink } from '../backend/log';
 import { currentRouteNames, pop, pushNamed } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
 
 const KEY = 'app-key-hostile-31';
 const MAP_KEY = 'map-key-hostile-31';
-let backend: Backend;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY, mapServiceKey: MAP_KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY, placesServiceBaseUrl: `${backend.url}/places`, mapServiceKey: MAP_KEY });
-});
-afterAll(async () => {
-  setLogSink(null);
-  await backend.close();
-});
-beforeEach(async () => {
-  backend.reset();
+const backend = fileStandIn({ applicationKey: KEY, mapServiceKey: MAP_KEY });
+beforeEach(() => {
   resetLocationDouble();
   forgetLocationPermission();
-  setConnectionType('wifi');
-  await clearSession();
 });
 
 const WEDDINGS = new SubCategory({ id: '211', name: 'Wedding Photography', individual_title: 'Wedding Photographer', company_title: 'Wedding Studio' });

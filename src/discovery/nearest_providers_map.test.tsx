@@ -1,36 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend, type EndpointAnswer } from '../../test/backend/server';
+import { type EndpointAnswer } from '../../test/backend/server';
 import { locationDouble, resetLocationDouble } from '../../test/doubles/expo_location';
 import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession, storeUser } from '../../test/doubles/session_store';
+import { storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
+import { fileStandIn } from '../../test/stand_in';
 import { forgetLocationPermission } from '../platform/location';
 import { Functions } from '../app/app_functions';
 import { SubCategory } from '../backend/app_models';
-import { setLogSink } from '../backend/log';
 import { currentRouteNames, pop } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
 
 const KEY = 'app-key-map-77';
 const MAP_KEY = 'map-key-map-77';
-let backend: Backend;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY, mapServiceKey: MAP_KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY, placesServiceBaseUrl: `${backend.url}/places`, mapServiceKey: MAP_KEY });
-});
-afterAll(async () => {
-  setLogSink(null);
-  await backend.close();
-});
-beforeEach(async () => {
-  backend.reset();
+const backend = fileStandIn({ applicationKey: KEY, mapServiceKey: MAP_KEY });
+beforeEach(() => {
   resetLocationDouble();
   forgetLocationPermission();
-  setConnectionType('wifi');
-  await clearSession();
 });
 
 const WEDDINGS = new SubCategory({ id: '211', name: 'Wedding Photography', individual_title: 'Wedding Photographer', company_title: 'Wedding Studio' });

@@ -1,33 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend, type EndpointAnswer, type EndpointRequest } from '../../test/backend/server';
+import { type EndpointAnswer, type EndpointRequest } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession, storeUser } from '../../test/doubles/session_store';
+import { storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
+import { fileStandIn } from '../../test/stand_in';
 import { SubCategory } from '../backend/app_models';
-import { setLogSink } from '../backend/log';
 import { currentRouteNames, pushNamed } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
 import type { RouteName } from '../app/route_names';
 
 const KEY = 'app-key-search-52';
-let backend: Backend;
 let toastSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY });
-});
-afterAll(async () => {
-  setLogSink(null);
-  await backend.close();
-});
-beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
-  await clearSession();
+const backend = fileStandIn({ applicationKey: KEY });
+beforeEach(() => {
   toastSpy = jest.spyOn(Toast, 'show');
 });
 afterEach(() => toastSpy.mockRestore());

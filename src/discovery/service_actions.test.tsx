@@ -1,31 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend, type EndpointAnswer } from '../../test/backend/server';
+import { type EndpointAnswer } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession, storeUser } from '../../test/doubles/session_store';
+import { storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
+import { fileStandIn } from '../../test/stand_in';
 import { SubCategory } from '../backend/app_models';
-import { setLogSink } from '../backend/log';
 import { currentRouteNames, pop, pushNamed } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
 
 const KEY = 'app-key-hub-64';
-let backend: Backend;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY });
-});
-afterAll(async () => {
-  setLogSink(null);
-  await backend.close();
-});
-beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
-  await clearSession();
-});
+const backend = fileStandIn({ applicationKey: KEY });
 
 const weddings = () =>
   new SubCategory({

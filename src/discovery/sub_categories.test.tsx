@@ -1,33 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession, makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
+import { makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
+import { fileStandIn } from '../../test/stand_in';
 import { Functions } from '../app/app_functions';
 import { SubCategory } from '../backend/app_models';
-import { setLogSink } from '../backend/log';
 import { currentRouteNames, pop, pushNamed } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
 
 makeTempDatabaseDir();
 
 const KEY = 'browse-key';
-let backend: Backend;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY });
-});
-afterAll(async () => {
-  setLogSink(null);
-  await backend.close();
-});
+const backend = fileStandIn({ applicationKey: KEY });
 beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
-  await clearSession();
   await renderApp({ firstLaunch: false, menu: true, notifications: true, currency: true });
   await waitForRoutes(['/home']);
   await settle(400); // Home's own lists

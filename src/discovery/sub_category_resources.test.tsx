@@ -1,37 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend, type EndpointAnswer } from '../../test/backend/server';
+import { type EndpointAnswer } from '../../test/backend/server';
 import { FakeLauncher } from '../../test/doubles/launcher';
 import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession, storeUser } from '../../test/doubles/session_store';
+import { storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
+import { fileStandIn } from '../../test/stand_in';
 import { setLauncher } from '../platform/launcher';
 import { SubCategory } from '../backend/app_models';
-import { setLogSink } from '../backend/log';
 import { pushNamed } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
 
 const KEY = 'app-key-resources-31';
-let backend: Backend;
 let launcher: FakeLauncher;
 const launched = () => launcher.opened;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY });
-});
-afterAll(async () => {
-  setLauncher();
-  setLogSink(null);
-  await backend.close();
-});
-beforeEach(async () => {
-  backend.reset();
+const backend = fileStandIn({ applicationKey: KEY });
+afterAll(() => setLauncher());
+beforeEach(() => {
   launcher = new FakeLauncher();
   setLauncher(launcher);
-  setConnectionType('wifi');
-  await clearSession();
 });
 
 const WEDDINGS = new SubCategory({ id: '211', name: 'Wedding Photography' });

@@ -71,3 +71,10 @@ export class UpperCaseTextFormatter implements TextInputFilter {
     };
   }
 }
+
+/** An amount field's text after an edit, the cursor taken at the end. */
+export function formatAmountText(oldText: string, newText: string): string {
+  const at = (text: string) => ({ text, selection: { start: text.length, end: text.length }, composing: null });
+  const formatted = new AmountFormatter().formatEditUpdate(at(oldText), at(newText)).text;
+  return formatted.replace(/[^0-9.,]/g, '');
+}

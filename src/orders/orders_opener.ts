@@ -1,21 +1,23 @@
 import { Functions } from '../app/app_functions';
 import { pushNamed } from '../app/navigator';
 
-// The way into the order lists. The lists come with the orders screens; until
-// then this opens their route with the arguments they read.
+// The way into the order lists: the client's own orders ("My Orders"), a
+// provider's received ones ("Business Orders", with the provider) or one
+// service's ("Service Orders", with the service).
 
-type Text = string | null | undefined;
+type Txt = string | null | undefined;
 
 declare module '../app/app_functions' {
   interface Functions {
     /** Opens "/orders" without waiting for it and completes at once. */
-    viewOrders(provider: Text, service: Text, title: Text): Promise<void>;
+    viewOrders(provider: Txt, service: Txt, title: Txt): Promise<void>;
   }
 }
 
+export async function viewOrders(provider: Txt, service: Txt, title: Txt): Promise<void> {
+  pushNamed('/orders', { title, provider, service }).catch(() => {});
+}
+
 export function installOrdersOpener(): void {
-  if (Object.prototype.hasOwnProperty.call(Functions.prototype, 'viewOrders')) return;
-  Functions.prototype.viewOrders = async function (provider, service, title) {
-    pushNamed('/orders', { title, provider, service }).catch(() => {});
-  };
+  Functions.prototype.viewOrders = viewOrders;
 }

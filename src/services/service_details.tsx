@@ -13,6 +13,7 @@ import { AVENIR } from '../theme/my_themes';
 import { pushNamed } from '../app/navigator';
 import { isInternet } from '../backend/outcome';
 import { ScreenState, useScreenState } from '../ui/screen_state';
+import { useFeatureTour, type TourStep } from '../ui/feature_tour';
 import { settings } from '../app/settings';
 import { isEqual, isNull, isOwner, stripNull } from '../backend/values';
 import { itemIsInPackage, itemValueInPackage, splitTags } from './package_values';
@@ -27,8 +28,15 @@ import { ServiceRequirements } from './service_requirements';
 import { RatingsAndReviews } from '../orders/ratings_reviews';
 import { TabController } from './tab_controller';
 import { shareService } from './service_share';
+import { SERVICE_ADD_PACKAGE_PAGE } from './service_add_package';
 
 export type ServiceDetailsArgs = { serviceID?: unknown };
+
+export const ADD_PACKAGE_STEP: TourStep = {
+  id: 'addpackage',
+  title: 'Add a package',
+  description: 'Tap (+) to add another order pricing package to give your clients a range of options',
+};
 
 type Failure = 'offline' | 'status' | 'noSuccess' | 'refusal' | 'other';
 
@@ -134,6 +142,14 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
     }
     this.serviceID = id;
     await this.getServiceDetails();
+    // the step stands on the owner's plus, so it waits for the page to show it
+    if (this.mounted && this.canAddPackage()) requestAnimationFrame(() => this.mounted && this.startTour([ADD_PACKAGE_STEP]));
+  }
+
+  startTour: (steps: TourStep[]) => void = () => {};
+
+  attachTour(start: (steps: TourStep[]) => void): void {
+    this.startTour = start;
   }
 
   async checkSessions(): Promise<void> {
@@ -331,15 +347,112 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
     await new Functions().prepareOrderSummary(price, deliverables, undefined, name, service);
   }
 
-  /** The owner's "UPDATE ITEMS": the package items screen edits the page's own lists. */
-  async updateItems(): Promise<void> {
-    const items = await pushNamed('/service_add_package_items', {
-      serviceID: this.serviceID,
-      serviceTitle: this.title,
-      packages: this.packages,
-      packageItems: this.packageItems,
+  /** An owner's tool is open (a question or an editor): a second tap opens nothing more. */
+  ownerBusy = false;
+
+  async ownerAction(action: () => Promise<void>): Promise<void> {
+    if (this.ownerBusy || !this.isOwner()) return;
+    this.ownerBusy = true;
+    try {
+      await action();
+    } finally {
+      this.ownerBusy = false;
+    }
+  }
+
+  /** The owner's "UPDATE ITEMS": the page takes the rows the screen saved. */
+  updateItems(): Promise<void> {
+    return this.ownerAction(async () => {
+      const items = await pushNamed('/service_add_package_items', {
+        serviceID: this.serviceID,
+        serviceTitle: this.title,
+        packages: this.packages,
+        packageItems: this.packageItems,
+      });
+      if (Array.isArray(items)) this.setState(() => (this.packageItems = items as PackageItem[]));
     });
-    if (Array.isArray(items)) this.setState(() => (this.packageItems = items as PackageItem[]));
+  }
+
+  /** The level the owner's plus offers: Standard, or Premium once a Standard package exists. */
+  nextLevel(): string {
+    return this.packages.some((p) => p.level === 'Standard') ? 'Premium' : 'Standard';
+  }
+
+  canAddPackage(): boolean {
+    return this.isOwner() && this.packages.length < 3;
+  }
+
+  addPackage(): Promise<void> {
+    return this.ownerAction(async () => {
+      if (!this.canAddPackage()) return;
+      const added = await pushNamed(SERVICE_ADD_PACKAGE_PAGE, {
+        serviceID: this.serviceID,
+        serviceTitle: this.title,
+        packages: this.packages,
+        level: this.nextLevel(),
+        currency: this.currency,
+        actionTitle: 'Add a package',
+        actionHint: 'Submit',
+      });
+      if (!(added instanceof Package)) return;
+      this.packages.push(added);
+      await this.resetPackagesTabs();
+      this.setState();
+    });
+  }
+
+  /** The owner's tap on the price row: edit the current package, or delete one that is not Basic. */
+  packageActions(): Promise<void> {
+    return this.ownerAction(async () => {
+      const current = this.currentPackage();
+      if (!current) return;
+      const index = this.packageTabController.index;
+      const f = new Functions();
+      const basic = current.level === 'Basic';
+      const choice = await f.confirmDialog('Choose an action for this package.', true, 'Edit', current.name, {
+        negativeButton: 'Delete',
+        negativeButtonEnabled: !basic,
+      });
+      if (choice === true) {
+        const edited = await pushNamed(SERVICE_ADD_PACKAGE_PAGE, {
+          serviceID: this.serviceID,
+          serviceTitle: this.title,
+          packages: this.packages,
+          level: current.level,
+          currency: this.currency,
+          actionTitle: 'Edit service package',
+          actionHint: 'Update',
+        });
+        if (!Array.isArray(edited)) return;
+        this.packages = edited as Package[];
+      } else if (choice === false && !basic) {
+        const sure = await f.confirmDialog('Are you sure you would like to delete this package?', true, 'Delete', `Delete ${stripNull(current.name)}!`, {
+          negativeButton: 'Cancel',
+        });
+        if (sure !== true) return;
+        if (!(await f.createServicePackage(current, this.serviceID, 'Hidden'))) return;
+        const at = this.packages[index] === current ? index : this.packages.indexOf(current);
+        if (at >= 0) this.packages.splice(at, 1);
+      } else {
+        return;
+      }
+      await this.resetPackagesTabs();
+      this.setState();
+    });
+  }
+
+  /** The owner's edit symbol: asks first, then opens the form. */
+  askToEdit(): Promise<void> {
+    return this.ownerAction(async () => {
+      const sure = await new Functions().confirmDialog('Are you sure you would like to edit this service?', true, 'Edit', 'Edit Service!', {
+        negativeButton: 'Cancel',
+      });
+      if (sure === true) await this.editService();
+    });
+  }
+
+  clientOrders(): Promise<void> {
+    return this.ownerAction(() => new Functions().viewOrders(undefined, this.serviceID, 'Service Orders'));
   }
 
   /** The media area's tap: the media screen works on the page's own list and hands it back. */
@@ -410,6 +523,7 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
         longitude: this.longitude,
         startingPrice: this.startingPrice,
         tags: this.tags,
+        status: this.status,
       },
     );
     if (!result || typeof result !== 'object' || Object.keys(result).length === 0) return;
@@ -585,6 +699,10 @@ function LoadedPage({ state }: { state: ServiceDetailsState }) {
 
 export function ServiceDetails() {
   const state = useScreenState(() => new ServiceDetailsState());
+  const tour = useFeatureTour();
+  React.useEffect(() => {
+    state.attachTour((steps) => void tour.start(steps).catch(() => {}));
+  }, [state, tour]);
   if (state.isLoading || !isNull(state.errorMessage)) return <LoadingPage state={state} />;
   return <LoadedPage state={state} />;
 }

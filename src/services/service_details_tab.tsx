@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Variables } from '../theme/app_variables';
@@ -28,6 +29,20 @@ export function DetailsTab({ state }: { state: ServiceDetailsState }) {
           <View style={styles.tags} testID="service-tags">
             {state.tagChips}
           </View>
+        ) : null}
+        {state.isOwner() ? (
+          <Pressable
+            style={[styles.orders, { backgroundColor: v.color1, borderColor: v.color12 }]}
+            onPress={() => void state.clientOrders().catch(() => {})}
+            accessibilityRole="button"
+            testID="client-orders"
+          >
+            <MaterialIcons name="history" size={26} color={v.color8} accessibilityLabel="Orders" />
+            <View style={styles.ordersText}>
+              <Text style={[styles.ordersTitle, { color: v.color6 }]}>Client Orders</Text>
+              <Text style={[styles.ordersLine, { color: v.color7 }]}>View your business&apos; client orders</Text>
+            </View>
+          </Pressable>
         ) : null}
         <View style={styles.spacer} />
       </ScrollView>
@@ -65,6 +80,10 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 14 },
   // room under the last row for the floating Chat button
   spacer: { height: 72 },
+  orders: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 14 },
+  ordersText: { flex: 1, marginLeft: 12 },
+  ordersTitle: { fontWeight: 'bold', fontSize: 15, fontFamily: AVENIR },
+  ordersLine: { fontSize: 13, marginTop: 2, fontFamily: AVENIR },
   chat: {
     position: 'absolute',
     right: 16,

@@ -1,4 +1,4 @@
-import type { FAQ, Package, PackageItem, Requirement } from '../backend/app_models';
+import type { FAQ, Item, Package, PackageItem, Requirement } from '../backend/app_models';
 import { Functions } from '../app/app_functions';
 import { confirmDialog, displayText, singleActAlert } from '../ui/dialogs';
 import { postMultipart, shortCommonFields, successOf, type FilePart } from '../backend/frame';
@@ -29,8 +29,11 @@ declare module '../app/app_functions' {
     createServiceRequirement(requirement: Requirement, serviceID: Text, status: string): Promise<boolean>;
     deleteServiceMultiMedia(multimediaID: Text, serviceID: Text, type: Text): Promise<boolean>;
     createServiceMultimedia(serviceID: Text, type: Text, mediaPath: Text, thumbnailPath?: Text): Promise<UploadedMedia>;
+    requirementOption(addButton: string, options?: { defaultItem?: Item | null }): Promise<Item | undefined>;
   }
 }
+
+export const UNREADABLE_FILE = 'The chosen file could not be read. Please choose another one.';
 
 /** Uploads one file of a service: the "media" part, and a "thumbnail" part when one is given. */
 export async function createServiceMultimedia(serviceID: Text, type: Text, mediaPath: Text, thumbnailPath?: Text): Promise<UploadedMedia> {
@@ -52,6 +55,13 @@ export async function createServiceMultimedia(serviceID: Text, type: Text, media
     const request: { files: FilePart[] } = { files: [] };
     await f.addDocumentFileToRequest(request, mediaPath, { paramName: 'media' });
     if (!isNull(thumbnailPath)) await f.addDocumentFileToRequest(request, thumbnailPath, { paramName: 'thumbnail' });
+    // a part left out (unreadable file, unknown kind) would upload half an entry
+    const parts = request.files.map((file) => file.field);
+    if (!parts.includes('media') || (!isNull(thumbnailPath) && !parts.includes('thumbnail'))) {
+      await loader.dismiss();
+      singleActAlert('Unable to read file!', UNREADABLE_FILE).catch(() => {});
+      return {};
+    }
     const outcome = await postMultipart('create-service-multimedia', texts, request.files);
     if (outcome.kind !== 'ok') throw outcome.kind === 'failed' ? outcome.error : new Error(`status ${outcome.status}`);
     const json = outcome.json;
@@ -122,4 +132,6 @@ export function installServiceFunctions(): void {
       ['multimedia', multimediaID],
     ]);
   p.createServiceMultimedia = createServiceMultimedia;
+  p.requirementOption = (addButton, { defaultItem } = {}) =>
+    new Functions().addEditAnItem('Name', 35, { itemName: 'Choice option', addButton, defaultItem });
 }

@@ -92,6 +92,17 @@ export function PageHeader({ state }: { state: ServiceDetailsState }) {
             </View>
           )}
         </View>
+        {state.isOwner() ? (
+          <Pressable
+            style={[styles.edit, { backgroundColor: v.color12 }]}
+            onPress={() => void state.askToEdit().catch(() => {})}
+            accessibilityRole="button"
+            accessibilityLabel="Edit service"
+            testID="edit-service"
+          >
+            <MaterialIcons name="edit" size={20} color={v.color8} />
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -118,6 +129,7 @@ const styles = StyleSheet.create({
   shareText: { marginLeft: 4, fontSize: 14, fontFamily: AVENIR },
   summary: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   summaryText: { flex: 1 },
+  edit: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   starting: { fontSize: 15, fontFamily: AVENIR },
   bold: { fontWeight: 'bold' },
   price: { color: argb(0xffe80000), fontFamily: AVENIR },

@@ -19,6 +19,8 @@ export interface AddServiceValues {
   longitude?: Text;
   startingPrice?: Text;
   tags?: string[] | null;
+  /** The service's status, which an edit keeps. */
+  status?: Text;
 }
 
 /** The form's arguments: every key present, in this order, absent ones without a value. */
@@ -34,6 +36,7 @@ export interface AddServiceArguments {
   longitude: Text;
   startingPrice: Text;
   tags: string[] | null | undefined;
+  status?: Text;
 }
 
 /** What the form closes with after a save. */
@@ -95,6 +98,7 @@ export function addServiceArguments(
     longitude: values.longitude,
     startingPrice: values.startingPrice,
     tags: values.tags,
+    ...(values.status !== undefined ? { status: values.status } : {}),
   };
 }
 

@@ -8,6 +8,7 @@ import { AVENIR } from '../theme/my_themes';
 import { commafy, stripNull } from '../backend/values';
 import { itemCell } from './package_values';
 import type { ServiceDetailsState } from './service_details';
+import { TourTarget } from '../ui/feature_tour';
 
 // The packages section of the Details tab: the package tabs, the chosen
 // package's price and description, what it includes, and the order button.
@@ -72,6 +73,19 @@ export function PackagesSection({ state }: { state: ServiceDetailsState }) {
     <View testID="packages-section">
       <View style={styles.heading}>
         <Text style={[styles.headingText, { color: v.color6 }]}>Packages</Text>
+        {state.canAddPackage() ? (
+          <TourTarget id="addpackage">
+            <Pressable
+              onPress={() => void state.addPackage().catch(() => {})}
+              accessibilityRole="button"
+              accessibilityLabel="Add a package"
+              hitSlop={8}
+              testID="add-package"
+            >
+              <MaterialIcons name="add-circle" size={26} color={v.color8} />
+            </Pressable>
+          </TourTarget>
+        ) : null}
       </View>
       <View style={[styles.divider, { backgroundColor: v.color12 }]} />
       {state.packageCount >= 1 ? (
@@ -96,7 +110,13 @@ export function PackagesSection({ state }: { state: ServiceDetailsState }) {
         </ScrollView>
       ) : null}
       <View style={[styles.divider, { backgroundColor: v.color12 }]} />
-      <Pressable onPress={() => undefined} disabled={!owner} testID="package-price-row">
+      <Pressable
+        onPress={() => void state.packageActions().catch(() => {})}
+        disabled={!owner}
+        accessibilityRole={owner ? 'button' : undefined}
+        accessibilityLabel={owner ? 'Package actions' : undefined}
+        testID="package-price-row"
+      >
         <View style={styles.priceRow}>
           <Text style={[styles.priceLabel, { color: v.color6 }]}>Price</Text>
           <Text style={[styles.priceValue, { color: v.color6 }]} testID="package-price">

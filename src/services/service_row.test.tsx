@@ -1,37 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { startBackend, type Backend } from '../../test/backend/server';
-import { setConnectionType } from '../../test/doubles/netinfo';
-import { clearSession, makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
+import { makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
+import { fileStandIn } from '../../test/stand_in';
 import { Functions } from '../app/app_functions';
 import { Item, Service, SubCategory } from '../backend/app_models';
-import { setLogSink } from '../backend/log';
 import { pop } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
 import { addServiceArguments, limitString, moreThanView } from './service_openers';
 import { openStatusSheet, priceLine, ServiceRow, SquareServiceCard, statusActions, tapService, type ServiceRowHost } from './service_row';
 
 makeTempDatabaseDir();
 
 const KEY = 'rows-key';
-let backend: Backend;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  backend = await startBackend({ applicationKey: KEY });
-  overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY });
-});
-afterAll(async () => {
-  setLogSink(null);
-  await backend.close();
-});
-beforeEach(async () => {
-  backend.reset();
-  setConnectionType('wifi');
-  await clearSession();
-});
+const backend = fileStandIn({ applicationKey: KEY });
 
 const service = (init: Partial<Service> = {}) =>
   new Service({ id: '7', title: 'Leak Repair', provider: '103', starting: '45000', reviews: '17', rating: '4.5', status: 'Active', username: 'cedric_fixes', ...init });

@@ -1,4 +1,6 @@
 import type { BackendContext } from './server';
+import { moneyText } from './seed_money';
+import { pendingTopUp, settleTopUp } from './endpoints/wallet';
 
 // The web pages the stand-in serves besides the app: the hosted payment page and
 // an article. Each answers a GET with a small HTML page.
@@ -63,30 +65,53 @@ export function paymentHeaderProblems(req: PageRequest, ctx: BackendContext): st
   return problems;
 }
 
+/** What each choice on the page settles a top-up as, and the outcome address it then reaches. */
+const CHARGES: Record<string, readonly [settled: 'Successful' | 'Failed' | 'Canceled' | 'Timedout', status: string]> = {
+  pay: ['Successful', 'success'],
+  decline: ['Failed', 'failed'],
+  abandon: ['Canceled', 'cancelled'],
+  lapse: ['Timedout', 'timeout'],
+};
+const CHOICE_KEYS = ['pay', 'decline', 'abandon', 'lapse'] as const;
+export const PAYMENT_CHARGE_PATH = '/flutterwave/charge';
+
 const processPayment: PageHandler = (req, ctx) => {
   const problems = paymentHeaderProblems(req, ctx);
   if (problems.length > 0) {
     return page('Payment refused', `<h1>Payment refused</h1><p>${escapeHtml(problems.join(', '))}</p>`, 401);
   }
-  const amount = req.query.get('amount') ?? '';
-  const choices = PAYMENT_CHOICES.map(
-    ([label, status]) => `<a class="choice" href="${PAYMENT_RESULT_PATH}?status=${status}">${label}</a>`,
-  ).join('');
+  const topUp = pendingTopUp(ctx.data, header(req, 'Auth'), header(req, 'User'));
+  // A top-up started by "initiate-top-up" is settled by the choice, and only
+  // "Pay now" credits the wallet; any other authorisation only shows the way
+  // to the outcome addresses and charges nothing.
+  const choices = PAYMENT_CHOICES.map(([label, status], i) => {
+    const href = topUp ? `${PAYMENT_CHARGE_PATH}?ref=${encodeURIComponent(topUp.ref)}&choice=${CHOICE_KEYS[i]}` : `${PAYMENT_RESULT_PATH}?status=${status}`;
+    return `<a class="choice" href="${href}">${label}</a>`;
+  }).join('');
+  const amount = topUp ? `${topUp.currency} ${moneyText(topUp.amount)}` : (req.query.get('amount') ?? '');
   // The card form answers with a redirect to its outcome, as hosted payment pages do.
-  const card = `<form method="post" action="${CHARGE_PATH}"><input type="hidden" name="amount" value="${escapeHtml(amount)}"><label>Card number <input name="card" value="4242424242424242"></label><button type="submit">Pay by card</button></form>`;
+  const ref = topUp ? `<input type="hidden" name="ref" value="${escapeHtml(topUp.ref)}">` : '';
+  const card = `<form method="post" action="${PAYMENT_CHARGE_PATH}"><input type="hidden" name="amount" value="${escapeHtml(req.query.get('amount') ?? '')}">${ref}<label>Card number <input name="card" value="4242424242424242"></label><button type="submit">Pay by card</button></form>`;
   return page(
     'Checkout',
     `<h1>Checkout</h1><p>Pay ${escapeHtml(amount)} into your Brevana wallet.</p>${choices}${card}`,
   );
 };
 
-/** The card form's target: a card ending in 0002 is declined. */
-export const CHARGE_PATH = '/flutterwave/charge';
-
-const charge: PageHandler = (req) => {
-  const card = req.fields.find(([k]) => k === 'card')?.[1] ?? '';
-  const status = req.method === 'POST' && card.length >= 12 && !card.endsWith('0002') ? 'success' : 'failed';
-  return { status: 303, html: '', location: `${PAYMENT_RESULT_PATH}?status=${status}` };
+/**
+ * A choice of the page, or the card form (a card ending in 0002 is declined),
+ * settles the top-up and answers with a redirect to the outcome address.
+ */
+const charge: PageHandler = (req, ctx) => {
+  const form = req.method === 'POST' ? Object.fromEntries(req.fields) : null;
+  const card = form?.card ?? '';
+  const choice = form ? (card.length >= 12 && !card.endsWith('0002') ? 'pay' : 'decline') : (req.query.get('choice') ?? '');
+  const ref = form ? (form.ref ?? '') : (req.query.get('ref') ?? '');
+  const outcome = CHARGES[choice];
+  if (form && outcome && ref === '') return { status: 303, html: '', location: `${PAYMENT_RESULT_PATH}?status=${outcome[1]}` };
+  const settled = outcome ? settleTopUp(ctx.data, ref, outcome[0]) : null;
+  if (!outcome || !settled) return page('Payment', '<h1>This payment has already been settled.</h1>', 409);
+  return { status: 303, html: '', location: `${PAYMENT_RESULT_PATH}?status=${outcome[1]}` };
 };
 
 const paymentResult: PageHandler = (req) => page('Payment', `<h1>Payment ${escapeHtml(req.query.get('status') ?? '')}</h1>`);
@@ -102,7 +127,7 @@ const secondArticle: PageHandler = () =>
 
 export const PAGES: Record<string, PageHandler> = {
   '/flutterwave/process-payment': processPayment,
-  [CHARGE_PATH]: charge,
+  [PAYMENT_CHARGE_PATH]: charge,
   [PAYMENT_RESULT_PATH]: paymentResult,
   '/articles/finding-a-provider': article,
   '/articles/asking-for-offers': secondArticle,

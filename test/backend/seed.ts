@@ -2,6 +2,9 @@
 import { seedCatalogue, type Catalogue } from './seed_catalogue';
 import { seedServicePages, type ServicePage } from './seed_service_pages';
 import type { UploadedFile } from './multipart';
+import { seedMoney, type MoneyData } from './seed_money';
+import { seedPayouts, type PayoutData } from './seed_wallet';
+import { seedRequests, type RequestBoard } from './seed_requests';
 
 export interface SeedUser {
   id: string;
@@ -45,6 +48,12 @@ export interface BackendData {
   servicePages: Record<string, ServicePage>;
   /** Files uploaded to the stand-in, by the name they are served under. */
   uploads: Record<string, UploadedFile>;
+  /** Wallets, top-ups, the ledger and orders (seed_money.ts). */
+  money: MoneyData;
+  /** Payout accounts, banks and withdrawals (seed_wallet.ts). */
+  payouts: PayoutData;
+  /** Client requests and the offers made to clients. */
+  requestBoard: RequestBoard;
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -97,8 +106,7 @@ function accountUser(id: string, email: string, firstname: string, password: str
 
 export function seedData(): BackendData {
   const catalogue = seedCatalogue();
-  return {
-    users: [
+  const users: SeedUser[] = [
       {
         id: '101',
         username: 'amina',
@@ -141,11 +149,16 @@ export function seedData(): BackendData {
       accountUser('106', 'grace@example.com', 'Grace', 'Unverified#106', { unverified: true }),
       accountUser('107', 'henry@example.com', 'Henry', 'Expired#107', { passwordExpired: true }),
       accountUser('108', 'irene@example.com', 'Irene', 'Temporary#108', { temporaryPassword: true }),
-    ],
+  ];
+  return {
+    users,
     catalogue,
     pendingCodes: [{ userID: '106', key: 'grace@example.com', mode: 'Sign Up', code: VERIFICATION_CODE }],
     passwordResets: [],
     servicePages: seedServicePages(catalogue.services),
     uploads: {},
+    money: seedMoney(users),
+    payouts: seedPayouts(),
+    requestBoard: seedRequests(),
   };
 }

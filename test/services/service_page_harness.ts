@@ -1,13 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../app_harness';
-import { startBackend, type Backend } from '../backend/server';
-import { setConnectionType } from '../doubles/netinfo';
-import { clearSession, storeUser } from '../doubles/session_store';
+import type { Backend } from '../backend/server';
+import { fileStandIn } from '../stand_in';
+import { storeUser } from '../doubles/session_store';
 import { setHostLookupForTest } from '../../src/platform/host_lookup';
 import { AppDB } from '../../src/backend/app_db';
-import { setLogSink } from '../../src/backend/log';
 import { pushNamed } from '../../src/app/navigator';
-import { overrideSettings } from '../../src/app/settings';
 
 // What the service page's tests share: the stand-in, a signed-in visitor or
 // owner (or a guest), and the page opened over Home through real navigation.
@@ -16,24 +14,10 @@ export const KEY = 'service-page-key';
 export const SITE = 'https://brevana.example.org';
 
 export function withStandIn(): { backend: Backend } {
-  const shared = {} as { backend: Backend };
-  beforeAll(async () => {
-    setLogSink(() => {});
-    shared.backend = await startBackend({ applicationKey: KEY });
-    overrideSettings({ backendBaseUrl: shared.backend.url, applicationKey: KEY, siteBaseUrl: SITE, reachabilityProbeHost: 'probe.example.org' });
-  });
-  afterAll(async () => {
-    setLogSink(null);
-    await shared.backend.close();
-  });
-  beforeEach(async () => {
-    shared.backend.reset();
-    setConnectionType('wifi');
-    setHostLookupForTest(async () => 'found');
-    await clearSession();
-  });
+  const backend = fileStandIn({ applicationKey: KEY, settings: { siteBaseUrl: SITE, reachabilityProbeHost: 'probe.example.org' } });
+  beforeEach(() => setHostLookupForTest(async () => 'found'));
   afterEach(() => setHostLookupForTest(null));
-  return shared;
+  return { backend };
 }
 
 /** Signs in a seeded user: "101" owns services 1 to 3, "102" is a visitor of them. */

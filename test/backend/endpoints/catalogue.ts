@@ -21,6 +21,8 @@ export function pageOf(rows: Row[], form: Record<string, string>, size: number):
 
 export function mediaUrl(req: EndpointRequest, picture: string): string {
   const host = typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1';
+  // a picture uploaded to the stand-in is kept as its path
+  if (picture.startsWith('/')) return `http://${host}${picture}`;
   return `http://${host}/media/${picture}.png`;
 }
 

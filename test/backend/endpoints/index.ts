@@ -3,21 +3,31 @@ import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
+import { serviceEditingHandlers } from './service_editing';
 import { providerHandlers } from './providers';
+import { requestHandlers } from './requests';
 import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
+import { orderHandlers } from './orders';
+import { walletHandlers } from './wallet';
+import { walletAccountHandlers } from './wallet_accounts';
 
 // One table of every endpoint the stand-in speaks; each feature adds its module here.
 export const HANDLERS: Record<string, Handler> = {
   ...sessionHandlers,
   ...catalogueHandlers,
   ...serviceHandlers,
+  ...serviceEditingHandlers,
   ...providerHandlers,
   ...searchHandlers,
   ...resourceHandlers,
   ...testActionHandlers,
   ...accountHandlers,
   ...authHandlers,
+  ...walletHandlers,
+  ...orderHandlers,
+  ...walletAccountHandlers,
+  ...requestHandlers,
 };

@@ -1,0 +1,104 @@
+import React, { useRef } from 'react';
+import type { TextInput } from 'react-native';
+import { Functions } from '../app/app_functions';
+import { FAQ } from '../backend/app_models';
+import { isNull, stripNull } from '../backend/values';
+import { FormField } from '../ui/form_field';
+import { useScreenState } from '../ui/screen_state';
+import { EditorFrame, EditorPageState } from './editor_frame';
+
+export const QUESTION_LIMIT = 250;
+export const ANSWER_LIMIT = 500;
+
+export interface ServiceAddFAQArgs {
+  serviceID?: string | null;
+  serviceTitle?: string | null;
+  actionTitle?: string | null;
+  actionHint?: string | null;
+  defaultFAQ?: FAQ | null;
+}
+
+export class ServiceAddFAQState extends EditorPageState<ServiceAddFAQArgs> {
+  serviceID = '';
+  serviceTitle = '';
+  actionTitle = 'Add an FAQ';
+  actionHint = 'Submit';
+  defaultFAQ: FAQ | undefined;
+  question = '';
+  answer = '';
+  faq: FAQ | undefined;
+  errors: { question?: string | null; answer?: string | null } = {};
+
+  protected async start(): Promise<void> {
+    await this.checkSessions();
+    if (!this.mounted) return;
+    const args = this.routeArgs ?? {};
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    this.serviceID = text(args.serviceID);
+    this.serviceTitle = text(args.serviceTitle);
+    if (isNull(this.serviceID) || isNull(this.serviceTitle)) {
+      this.errorExit();
+      return;
+    }
+    if (typeof args.actionTitle === 'string') this.actionTitle = args.actionTitle;
+    if (typeof args.actionHint === 'string') this.actionHint = args.actionHint;
+    if (args.defaultFAQ instanceof FAQ) {
+      this.defaultFAQ = args.defaultFAQ;
+      this.question = stripNull(this.defaultFAQ.question);
+      this.answer = stripNull(this.defaultFAQ.answer);
+    }
+    this.setState(() => (this.loading = false));
+  }
+
+  async checkSessions(): Promise<void> {}
+
+  setQuestion = (t: string) => this.setState(() => (this.question = t));
+  setAnswer = (t: string) => this.setState(() => (this.answer = t));
+
+  save = (): void => {
+    this.guardSave(() => this.submit()).catch(() => {});
+  };
+
+  private async submit(): Promise<void> {
+    this.setState(() => {
+      this.errors = { question: this.question === '' ? 'Required' : null, answer: this.answer === '' ? 'Required' : null };
+    });
+    if (this.errors.question || this.errors.answer) return;
+    const faq = new FAQ({ id: this.defaultFAQ?.id ?? '', question: this.question, answer: this.answer });
+    this.faq = faq;
+    if (await new Functions().createServiceFAQ(faq, this.serviceID, 'Active')) this.closeFromCode(true);
+  }
+}
+
+export function ServiceAddFAQ() {
+  const state = useScreenState(() => new ServiceAddFAQState());
+  const answer = useRef<TextInput>(null);
+  return (
+    <EditorFrame state={state} title={state.actionTitle} serviceTitle={state.serviceTitle} button={state.actionHint} onSave={state.save} testID="service_add_faq">
+      <FormField
+        label="Frequently Asked Question *"
+        testID="faq-question"
+        value={state.question}
+        onChangeText={state.setQuestion}
+        multiline
+        limit={QUESTION_LIMIT}
+        enforceLimit
+        error={state.errors.question}
+        onSubmitEditing={() => answer.current?.focus()}
+      />
+      <FormField
+        label="Answer *"
+        testID="faq-answer"
+        inputRef={answer}
+        value={state.answer}
+        onChangeText={state.setAnswer}
+        multiline
+        newline
+        maxLines={8}
+        limit={ANSWER_LIMIT}
+        enforceLimit
+        error={state.errors.answer}
+      />
+    </EditorFrame>
+  );
+}

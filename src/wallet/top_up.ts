@@ -1,0 +1,152 @@
+import { deviceId } from '../platform/device';
+import { Functions } from '../app/app_functions';
+import { AppDB } from '../backend/app_db';
+import { Result } from '../backend/app_models';
+import { showToast, singleActAlert } from '../ui/dialogs';
+import { postWithFullFields, successOf, type RequestOutcome } from '../backend/frame';
+import { Loader } from '../ui/loader';
+import { pushNamed } from '../app/navigator';
+import { isInternet } from '../backend/outcome';
+import { strictText } from '../backend/row_readers';
+import { settings } from '../app/settings';
+import { isNull } from '../backend/values';
+import { amountPicker } from './amount_picker';
+import { checkBalance } from './check_balance';
+
+// A top-up moves money into the wallet through the backend's hosted payment
+// page: the amount, "initiate-top-up" for an authorisation, the page in the
+// web screen, and the outcome the page's addresses report.
+
+type Txt = string | null | undefined;
+
+declare module '../app/app_functions' {
+  interface Functions {
+    /** True only when the payment page reported success and the balance shows it. */
+    initTopUp(currency: Txt, userID: Txt, token: Txt, amount: Txt): Promise<boolean>;
+    /** Starts a top-up: status true with {"auth"}, else {"message"}. */
+    initiateTopUp(amount: Txt): Promise<Result>;
+  }
+}
+
+export const PAYMENT_PAGE_PATH = '/flutterwave/process-payment';
+export const TOP_UP_INCOMPLETE = 'Unable to complete top-up. Please try again!';
+
+function failed(message: string): Result {
+  return new Result({ message }, false);
+}
+
+/** Reads an "initiate-top-up" answer. */
+export function readTopUpAnswer(outcome: RequestOutcome): Result {
+  if (outcome.kind === 'status') return failed('Initiation canceled');
+  if (outcome.kind === 'failed') return failed('Unknown connection error!');
+  const json = outcome.json;
+  const success = successOf(json);
+  if (success === null) return failed('Unable to complete initiation!');
+  try {
+    const message = strictText(json, 'message');
+    const auth = strictText(json, 'auth');
+    if (success !== 1) return failed(message ?? '');
+    // Without an authorisation the payment page cannot take the payment.
+    if (isNull(auth)) return failed('Unable to complete initiation!');
+    return new Result({ auth }, true);
+  } catch {
+    return failed('Unknown connection error!');
+  }
+}
+
+export async function initiateTopUp(amount: Txt): Promise<Result> {
+  try {
+    if ((await AppDB.instance.countUsers()) < 1) return failed('Please sign in to top-up!');
+    if (!(await isInternet())) return failed('No internet connection');
+    const outcome = await postWithFullFields('initiate-top-up', {
+      own: [
+        ['amount', amount],
+        ['description', 'Wallet top-up'],
+      ],
+    });
+    return readTopUpAnswer(outcome);
+  } catch {
+    return failed('Unknown connection error!');
+  }
+}
+
+/** A balance text as a number, or null when it is none. */
+function balanceValue(result: Result): number | null {
+  if (!result.status) return null;
+  const text = result.data.balance;
+  if (typeof text !== 'string') return null;
+  const plain = text.replace(/,/g, '').trim();
+  return /^-?\d+(\.\d+)?$/.test(plain) ? Number(plain) : null;
+}
+
+/** The arguments of the web screen for the payment page. */
+export function paymentPageArguments(token: Txt, userID: Txt, device: Txt, auth: string): Record<string, unknown> {
+  return {
+    title: 'Brevana',
+    url: `${settings.backendBaseUrl}${PAYMENT_PAGE_PATH}`,
+    headers: {
+      Token: token ?? '',
+      Api: settings.applicationKey,
+      User: userID ?? '',
+      Device: device ?? 'N/A',
+      Auth: auth,
+    },
+    navigation: 'false',
+  };
+}
+
+/**
+ * A success address alone is not trusted: the wallet's balance, read before
+ * the page opened and again after it, must have grown.
+ */
+async function confirmedByBalance(before: number | null, loader: Loader): Promise<boolean> {
+  loader.show().catch(() => false);
+  const after = balanceValue(await checkBalance());
+  await loader.dismiss().catch(() => false);
+  return before !== null && after !== null && after > before;
+}
+
+export async function initTopUp(currency: Txt, userID: Txt, token: Txt, amount: Txt): Promise<boolean> {
+  const loader = new Loader();
+  try {
+    const picked = await amountPicker(currency, { amount });
+    if (isNull(picked)) return false;
+    loader.show().catch(() => false);
+    const started = await initiateTopUp(picked);
+    const before = started.status ? balanceValue(await checkBalance()) : null;
+    await loader.dismiss().catch(() => false);
+    if (!started.status) {
+      showToast(String(started.data.message ?? ''));
+      return false;
+    }
+    const device = (await deviceId()) ?? 'N/A';
+    const outcome = await pushNamed('/web', paymentPageArguments(token, userID, device, String(started.data.auth)));
+    if (outcome === undefined || outcome === null) {
+      showToast(TOP_UP_INCOMPLETE);
+      return false;
+    }
+    if (!(outcome instanceof Result)) {
+      showToast(`${TOP_UP_INCOMPLETE} Ex02`);
+      return false;
+    }
+    if (!outcome.status) {
+      showToast(typeof outcome.data.message === 'string' ? outcome.data.message : TOP_UP_INCOMPLETE);
+      return false;
+    }
+    if (!(await confirmedByBalance(before, loader))) {
+      await singleActAlert('Top-up Not Confirmed', 'We could not confirm your top-up yet. Your balance has not changed.');
+      return false;
+    }
+    showToast('Top-up Successful!');
+    return true;
+  } catch {
+    await loader.dismiss().catch(() => false);
+    showToast(TOP_UP_INCOMPLETE);
+    return false;
+  }
+}
+
+export function installTopUp(): void {
+  Functions.prototype.initTopUp = initTopUp;
+  Functions.prototype.initiateTopUp = initiateTopUp;
+}
