@@ -1,5 +1,13 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    // The preset's own transform, plus import() as a later require().
+    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/dynamic_import_to_require.js')] }],
+  },
   testEnvironment: '<rootDir>/test/jest_env.js',
   // A cold cache transforms the whole interface kit inside the first test of a file, and
   // screen tests go through real HTTP and SQLite: a busy machine can take many times longer.

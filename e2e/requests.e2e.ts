@@ -192,8 +192,37 @@ test('a client declines one offer and orders another through the order summary',
     await page.getByTestId('offer-row:1').getByText('Declined', { exact: true }).waitFor();
 
     await page.getByTestId('offer-row:9').getByText('Wedding Photography Full Day').click();
-    await page.locator('[data-testid="pending:/make_order"], [data-testid="make-order"], [data-testid="order-summary"]').first().waitFor();
+    await page.locator('[data-testid="pending:/make_order"], [data-testid="make_order"]').first().waitFor();
     await journey.shot('requests_9_order');
+  } finally {
+    await journey.close();
+  }
+});
+
+test('opened notifications lead a provider to the client requests and a client to its offers', { timeout: 180_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await signedIn(journey, 'amina@example.com', 'Secret#101');
+    await journey.pushOpened(JSON.stringify({ page_type: 'Request', page_type_id: '1' }));
+    await settledInView(page.getByText('Client Requests', { exact: true }));
+    await page.getByText('Photographer for a garden wedding').waitFor();
+    // the provider's own request carries its options, the others a chevron
+    await page.getByLabel('Options of Flyer for a photo exhibition', { exact: true }).waitFor();
+    await journey.shot('requests_10_board');
+    await page.getByTestId('provider-client-requests').getByLabel('Search', { exact: true }).click();
+    await page.getByTestId('search-field').fill('flyer');
+    await page.getByText('Photographer for a garden wedding').waitFor({ state: 'detached' });
+    await page.getByText('Flyer for a photo exhibition').waitFor();
+    await journey.shot('requests_11_board_search');
+    await page.getByLabel('Close search', { exact: true }).click();
+    await page.getByText('Photographer for a garden wedding').waitFor();
+    await page.goBack();
+    await home(page).waitFor();
+
+    await journey.pushOpened(JSON.stringify({ page_type: 'Offer', page_type_id: '3' }));
+    await settledInView(page.getByRole('heading', { name: 'My Offers', exact: true }));
+    await page.getByText('Event Flyer Design').waitFor();
   } finally {
     await journey.close();
   }

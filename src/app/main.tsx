@@ -5,33 +5,15 @@ import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { ApplicationBlocProvider } from '../discovery/application_bloc_provider';
-import { installInvitationFunctions } from '../account/invitation';
-import { installCategoryCell } from '../discovery/category_cell';
-import { installDetections } from '../discovery/detections';
-import { installNearestOpeners } from '../discovery/nearest_openers';
-import { installPlaceFunctions } from '../discovery/places';
-import { installProviderRow } from '../discovery/provider_row';
-import { installResourceRows } from '../discovery/resource_rows';
-import { installServiceActionButton } from '../discovery/service_actions';
-import { installChatOpener } from '../messaging/chat_opener';
-import { installOrders } from '../orders/install';
-import { installProfileOpener } from '../provider/profile_opener';
-import { installMoneyFunctions } from '../wallet/money_functions';
-import { installReviewPieces } from '../orders/ratings_reviews';
-import { installRequestsAndOffers } from '../requests/install';
-import { installServiceFunctions } from '../services/service_functions';
-import { installServiceOpeners } from '../services/service_openers';
-import { installServiceRows } from '../services/service_row';
-import { installWalletActions } from '../wallet/wallet_install';
+import { ApplicationBlocProvider } from '../discovery/application_bloc_root';
 import { preferJsAnimationDriver } from '../platform/animation_driver';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
-import { Functions } from './app_functions';
 import { installBackButton } from './browser_back';
 import { config } from './config';
 import { FeatureTourProvider } from '../ui/feature_tour';
 import { AVENIR, MyThemes, usesBundledAvenir } from '../theme/my_themes';
+import { setScreenPrerequisite } from './lazy_screen';
 import {
   endTapRun,
   flushEarlyNavigation,
@@ -39,6 +21,7 @@ import {
   navigatorKey,
   onNavigationStateChange,
   routeObserver,
+  setRoutePreparer,
   subscribeShield,
 } from './navigator';
 import { OverlayHost } from '../ui/overlay_host';
@@ -49,27 +32,18 @@ import { ThemeIndexContext } from '../theme/theme_index';
 
 export { config, navigatorKey, routeObserver };
 
-// Feature methods join Functions once, before the first screen is built.
-installNearestOpeners();
-installInvitationFunctions();
-installProviderRow();
-installResourceRows();
-installServiceActionButton();
-installPlaceFunctions();
-installChatOpener();
-installProfileOpener();
-installServiceFunctions();
-installOrders();
-installMoneyFunctions();
-installReviewPieces();
-installServiceOpeners();
-installServiceRows();
-installCategoryCell();
-installDetections();
 installBackButton();
 preferJsAnimationDriver();
-installWalletActions();
-installRequestsAndOffers();
+
+// Feature methods join Functions before the first screen that may call them is
+// built; the joins load with that screen, after the splash and the introduction.
+setScreenPrerequisite(() => import('./joins').then((joins) => joins.joinFeatures()));
+
+// A route opens once its screen's module is in, so it shows its own first frame.
+const SCREENS = new Map<string, { prepare(): Promise<void> | null }>(
+  [...ROUTES, ...UNNAMED_PAGES].map(([name, screen]) => [name, screen as unknown as { prepare(): Promise<void> | null }]),
+);
+setRoutePreparer((name) => SCREENS.get(name)?.prepare?.() ?? null);
 
 const Stack = createNativeStackNavigator();
 
@@ -109,7 +83,9 @@ export function MyApp() {
         if (live && index !== undefined) setThemeIndex(index);
       })
       .catch(() => {});
-    new Functions().getStoredNotifications().catch(() => {});
+    import('./app_functions')
+      .then(({ Functions }) => new Functions().getStoredNotifications())
+      .catch(() => {});
     return () => {
       live = false;
     };

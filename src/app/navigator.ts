@@ -158,6 +158,38 @@ export function flushEarlyNavigation(): void {
   while (early.length && navigatorKey.isReady()) early.shift()!();
 }
 
+/** Loads a route's screen before it opens; null when it is ready (set once by the root). */
+let prepareRoute: (route: PageName) => Promise<void> | null = () => null;
+
+export function setRoutePreparer(prepare: (route: PageName) => Promise<void> | null): void {
+  prepareRoute = prepare;
+}
+
+// Routes open in the order they were asked for, also while one waits for its screen.
+let queue: Promise<void> | null = null;
+
+function whenPrepared(route: PageName, go: () => void): void {
+  let waiting: Promise<void> | null = null;
+  try {
+    waiting = prepareRoute(route);
+  } catch {
+    waiting = null;
+  }
+  if (!waiting && !queue) {
+    go();
+    return;
+  }
+  const mine: Promise<void> = (queue ?? Promise.resolve())
+    .then(() => waiting)
+    // a screen that failed to load opens anyway and offers to try again
+    .catch(() => {})
+    .then(go);
+  queue = mine;
+  void mine.then(() => {
+    if (queue === mine) queue = null;
+  });
+}
+
 function open<T>(
   dispatchFor: (params: RouteParams) => void,
   args: unknown,
@@ -184,8 +216,10 @@ function open<T>(
         settle(rid, undefined);
       }
     };
-    if (navigatorKey.isReady()) go();
-    else early.push(go);
+    whenPrepared(route, () => {
+      if (navigatorKey.isReady()) go();
+      else early.push(go);
+    });
   });
 }
 

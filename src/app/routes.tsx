@@ -1,107 +1,70 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
-import { OnBoarding } from '../account/on_boarding';
-import { ProviderGuide } from '../account/provider_guide';
-import { SignIn } from '../account/signin';
-import { Home } from '../discovery/home';
-import { SubCategories } from '../discovery/sub_categories';
-import { Splash } from './splash';
-import { ServiceDetails } from '../services/service_details';
-import { ServiceMultimedia } from '../services/service_multimedia';
-import { AddService } from '../services/add_service';
-import { MyServices } from '../services/my_services';
-import { ServiceAddPackageItems } from '../services/service_add_package_items';
-import { NearestProvidersList } from '../discovery/nearest_providers_list';
-import { NearestProvidersMap } from '../discovery/nearest_providers_map';
-import { SubCategoryResources } from '../discovery/sub_category_resources';
-import { ServiceActions } from '../discovery/service_actions';
-import { SearchCategories } from '../discovery/search_categories';
-import { SearchProviders } from '../discovery/search_providers';
-import { SearchServices } from '../discovery/search_services';
-import { PlacePicker } from '../discovery/place_picker';
-import { Web } from '../ui/web';
-import { ViewImages } from '../ui/view_images';
-import { WebLinks } from '../ui/web_links';
-import { Currencies } from '../account/currencies';
-import { About } from '../account/about';
-import { Account } from '../account/account';
-import { Wallet } from '../wallet/wallet';
-import { MyAccounts } from '../wallet/myaccounts';
-import { ADD_ACCOUNT_PAGE, AddAccount } from '../wallet/add_account';
-import { WalletTopUpAttempts } from '../wallet/wallet_topup_attempts';
-import { WalletTransactions } from '../wallet/wallet_transactions';
-import { MakeOrder } from '../orders/make_order';
-import { Orders } from '../orders/orders';
-import * as P from './pending_screens';
-import { AddRequest } from '../requests/add_request';
-import { AddOffer } from '../requests/add_offer';
-import { MyRequests, ProviderClientRequests } from '../requests/request_lists';
-import { MyOffers, ProviderBusinessOffers } from '../requests/offer_lists';
-import { SelectService } from '../requests/select_service';
-// pages without a route name
-import { MY_IMAGE_PAGE, MyImage } from '../ui/my_image';
-import { SERVICE_ADD_PACKAGE_PAGE, ServiceAddPackage } from '../services/service_add_package';
-import { ServiceAddRequirement } from '../services/service_add_requirement';
-import { ServiceAddFAQ } from '../services/service_add_faq';
-import { SERVICE_ADD_REQUIREMENT_PAGE } from '../services/service_requirements';
-import { SERVICE_ADD_FAQ_PAGE } from '../services/service_faqs';
+import { firstScreen, screen, type LazyScreen } from './lazy_screen';
 
-/** The one route table: each name builds its screen with no props. */
-export const ROUTES: readonly (readonly [RouteName, ComponentType])[] = [
-  ['/', Splash],
-  ['/on_boarding', OnBoarding],
-  ['/home', Home],
-  ['/sign_in', SignIn],
-  ['/account', Account],
-  ['/sub_categories', SubCategories],
-  ['/service_actions', ServiceActions],
-  ['/web', Web],
-  ['/provider_profile', P.ProviderProfile],
-  ['/my_services', MyServices],
-  ['/my_ratings_reviews', P.MyRatingsAndReviews],
-  ['/place_picker', PlacePicker],
-  ['/my_sub_categories', P.MySubCategories],
-  ['/apply_sub_category', P.ApplySubCategory],
-  ['/currencies', Currencies],
-  ['/about', About],
-  ['/add_service', AddService],
-  ['/view_images', ViewImages],
-  ['/sub_category_resources', SubCategoryResources],
-  ['/nearest_providers_map', NearestProvidersMap],
-  ['/nearest_providers_list', NearestProvidersList],
-  ['/search_services', SearchServices],
-  ['/search_providers', SearchProviders],
-  ['/search_categories', SearchCategories],
-  ['/wallet', Wallet],
-  ['/wallet_top_up_attempts', WalletTopUpAttempts],
-  ['/wallet_transactions', WalletTransactions],
-  ['/service_details', ServiceDetails],
-  ['/service_add_package_items', ServiceAddPackageItems],
-  ['/service_multimedia', ServiceMultimedia],
-  ['/chat', P.Chat],
-  ['/chats', P.Chats],
-  ['/notifications', P.Notifications],
-  ['/orders', Orders],
-  ['/add_request', AddRequest],
-  ['/my_requests', MyRequests],
-  ['/provider_client_requests', ProviderClientRequests],
-  ['/select_service', SelectService],
-  ['/add_offer', AddOffer],
-  ['/my_offers', MyOffers],
-  ['/provider_business_offers', ProviderBusinessOffers],
-  ['/make_order', MakeOrder],
-  ['/order_details', P.OrderDetails],
-  ['/order_history', P.OrderHistory],
-  ['/my_accounts', MyAccounts],
-  ['/web_links', WebLinks],
-  ['/provider_guide', ProviderGuide],
+/**
+ * The one route table: each name loads its screen on first use (one chunk of
+ * the web build each) and builds it with no props. One line a route.
+ */
+export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
+  ['/', firstScreen(() => import('./splash').then((m) => m.Splash))],
+  ['/on_boarding', firstScreen(() => import('../account/on_boarding').then((m) => m.OnBoarding))],
+  ['/home', screen(() => import('../discovery/home').then((m) => m.Home))],
+  ['/sign_in', screen(() => import('../account/signin').then((m) => m.SignIn))],
+  ['/account', screen(() => import('../account/account').then((m) => m.Account))],
+  ['/sub_categories', screen(() => import('../discovery/sub_categories').then((m) => m.SubCategories))],
+  ['/service_actions', screen(() => import('../discovery/service_actions').then((m) => m.ServiceActions))],
+  ['/web', screen(() => import('../ui/web').then((m) => m.Web))],
+  ['/provider_profile', screen(() => import('./pending_screens').then((m) => m.ProviderProfile))],
+  ['/my_services', screen(() => import('../services/my_services').then((m) => m.MyServices))],
+  ['/my_ratings_reviews', screen(() => import('./pending_screens').then((m) => m.MyRatingsAndReviews))],
+  ['/place_picker', screen(() => import('../discovery/place_picker').then((m) => m.PlacePicker))],
+  ['/my_sub_categories', screen(() => import('./pending_screens').then((m) => m.MySubCategories))],
+  ['/apply_sub_category', screen(() => import('./pending_screens').then((m) => m.ApplySubCategory))],
+  ['/currencies', screen(() => import('../account/currencies').then((m) => m.Currencies))],
+  ['/about', screen(() => import('../account/about').then((m) => m.About))],
+  ['/add_service', screen(() => import('../services/add_service').then((m) => m.AddService))],
+  ['/view_images', screen(() => import('../ui/view_images').then((m) => m.ViewImages))],
+  ['/sub_category_resources', screen(() => import('../discovery/sub_category_resources').then((m) => m.SubCategoryResources))],
+  ['/nearest_providers_map', screen(() => import('../discovery/nearest_providers_map').then((m) => m.NearestProvidersMap))],
+  ['/nearest_providers_list', screen(() => import('../discovery/nearest_providers_list').then((m) => m.NearestProvidersList))],
+  ['/search_services', screen(() => import('../discovery/search_services').then((m) => m.SearchServices))],
+  ['/search_providers', screen(() => import('../discovery/search_providers').then((m) => m.SearchProviders))],
+  ['/search_categories', screen(() => import('../discovery/search_categories').then((m) => m.SearchCategories))],
+  ['/wallet', screen(() => import('../wallet/wallet').then((m) => m.Wallet))],
+  ['/wallet_top_up_attempts', screen(() => import('../wallet/wallet_topup_attempts').then((m) => m.WalletTopUpAttempts))],
+  ['/wallet_transactions', screen(() => import('../wallet/wallet_transactions').then((m) => m.WalletTransactions))],
+  ['/service_details', screen(() => import('../services/service_details').then((m) => m.ServiceDetails))],
+  ['/service_add_package_items', screen(() => import('../services/service_add_package_items').then((m) => m.ServiceAddPackageItems))],
+  ['/service_multimedia', screen(() => import('../services/service_multimedia').then((m) => m.ServiceMultimedia))],
+  ['/chat', screen(() => import('./pending_screens').then((m) => m.Chat))],
+  ['/chats', screen(() => import('./pending_screens').then((m) => m.Chats))],
+  ['/notifications', screen(() => import('./pending_screens').then((m) => m.Notifications))],
+  ['/orders', screen(() => import('../orders/orders').then((m) => m.Orders))],
+  ['/add_request', screen(() => import('../requests/add_request').then((m) => m.AddRequest))],
+  ['/my_requests', screen(() => import('../requests/request_lists').then((m) => m.MyRequests))],
+  ['/provider_client_requests', screen(() => import('../requests/request_lists').then((m) => m.ProviderClientRequests))],
+  ['/select_service', screen(() => import('../requests/select_service').then((m) => m.SelectService))],
+  ['/add_offer', screen(() => import('../requests/add_offer').then((m) => m.AddOffer))],
+  ['/my_offers', screen(() => import('../requests/offer_lists').then((m) => m.MyOffers))],
+  ['/provider_business_offers', screen(() => import('../requests/offer_lists').then((m) => m.ProviderBusinessOffers))],
+  ['/make_order', screen(() => import('../orders/make_order').then((m) => m.MakeOrder))],
+  ['/order_details', screen(() => import('./pending_screens').then((m) => m.OrderDetails))],
+  ['/order_history', screen(() => import('./pending_screens').then((m) => m.OrderHistory))],
+  ['/my_accounts', screen(() => import('../wallet/myaccounts').then((m) => m.MyAccounts))],
+  ['/web_links', screen(() => import('../ui/web_links').then((m) => m.WebLinks))],
+  ['/provider_guide', screen(() => import('../account/provider_guide').then((m) => m.ProviderGuide))],
 ];
 
-/** Pages that open without a route name; their features register them here. */
+/**
+ * Pages that open without a route name; their features register them here.
+ * Each name is written out, not imported from its feature, so that no feature
+ * module loads with the table; the route table's test holds them equal.
+ */
 export const UNNAMED_PAGES: [`page:${string}`, ComponentType][] = [
-  [MY_IMAGE_PAGE, MyImage],
-  [ADD_ACCOUNT_PAGE, AddAccount],
-  [SERVICE_ADD_PACKAGE_PAGE, ServiceAddPackage],
-  [SERVICE_ADD_REQUIREMENT_PAGE, ServiceAddRequirement],
-  [SERVICE_ADD_FAQ_PAGE, ServiceAddFAQ],
+  ['page:my_image', screen(() => import('../ui/my_image').then((m) => m.MyImage))],
+  ['page:add_account', screen(() => import('../wallet/add_account').then((m) => m.AddAccount))],
+  ['page:service_add_package', screen(() => import('../services/service_add_package').then((m) => m.ServiceAddPackage))],
+  ['page:service_add_requirement', screen(() => import('../services/service_add_requirement').then((m) => m.ServiceAddRequirement))],
+  ['page:service_add_faq', screen(() => import('../services/service_add_faq').then((m) => m.ServiceAddFAQ))],
 ];

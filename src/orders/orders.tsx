@@ -277,7 +277,7 @@ export function Orders() {
           title={state.shownTitle}
           onBack={() => pop()}
           actions={
-            <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={state.startSearch} hitSlop={8} style={styles.action}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Search" testID="orders-search-open" onPress={state.startSearch} hitSlop={8} style={styles.action}>
               <MaterialIcons name="search" size={24} color="#FFFFFF" />
             </Pressable>
           }

@@ -231,20 +231,20 @@ export function AddOffer() {
                 label="Request Expiry *"
                 value={state.expiry}
                 error={state.errors.expiry}
-                onPress={() => state.pickExpiry().catch(() => {})}
+                onPress={() => void state.pickExpiry().catch(() => {})}
                 testID="offer-expiry"
               />
               <ItemsList
                 items={state.items.map((item) => ({ title: stripNull(item.id), value: stripNull(item.name) }))}
                 emptyText="Tap (+) to add offer items"
-                onAdd={() => state.addItem().catch(() => {})}
-                onEdit={(i) => state.editItem(i).catch(() => {})}
-                onRemove={(i) => state.removeItem(i).catch(() => {})}
+                onAdd={() => void state.addItem().catch(() => {})}
+                onEdit={(i) => void state.editItem(i).catch(() => {})}
+                onRemove={(i) => void state.removeItem(i).catch(() => {})}
               />
             </View>
           </ScrollView>
           <View style={{ paddingBottom: insets.bottom }}>
-            <SubmitButton text="Add" disabled={state.submitting} onPress={() => state.submit().catch(() => {})} />
+            <SubmitButton text="Add" disabled={state.submitting} onPress={() => void state.submit().catch(() => {})} />
           </View>
         </KeyboardAvoidingView>
       )}

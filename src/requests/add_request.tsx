@@ -290,19 +290,19 @@ export function AddRequest() {
               label="Request Deadline *"
               value={state.deadline}
               error={state.errors.deadline}
-              onPress={() => state.pickDeadline().catch(() => {})}
+              onPress={() => void state.pickDeadline().catch(() => {})}
               testID="request-deadline"
             />
             <ItemsList
               items={state.items.map((title) => ({ title }))}
               emptyText="Tap (+) to add request items or deliverables"
-              onAdd={() => state.addItem().catch(() => {})}
-              onEdit={(i) => state.editItem(i).catch(() => {})}
-              onRemove={(i) => state.removeItem(i).catch(() => {})}
+              onAdd={() => void state.addItem().catch(() => {})}
+              onEdit={(i) => void state.editItem(i).catch(() => {})}
+              onRemove={(i) => void state.removeItem(i).catch(() => {})}
             />
           </ScrollView>
           <View style={{ paddingBottom: insets.bottom }}>
-            <SubmitButton text={state.editing ? 'Edit' : 'Add'} disabled={state.submitting} onPress={() => state.submit().catch(() => {})} />
+            <SubmitButton text={state.editing ? 'Edit' : 'Add'} disabled={state.submitting} onPress={() => void state.submit().catch(() => {})} />
           </View>
         </KeyboardAvoidingView>
       )}

@@ -172,7 +172,7 @@ export function ItemsList({
           <Pressable key={i} onPress={() => onEdit(i)} accessibilityRole="button" style={styles.item} testID="form-item">
             <MaterialIcons name="check" size={20} color="#4CAF50" accessibilityLabel="Item" />
             <View style={styles.itemText}>
-              <Text style={[styles.itemTitle, { color: v.color6 }]} numberOfLines={4} ellipsizeMode="tail">
+              <Text style={[styles.itemTitle, { color: v.color6 }]} numberOfLines={4} ellipsizeMode="tail" testID="form-item-title">
                 {item.title}
               </Text>
               {item.value !== undefined ? (

@@ -292,6 +292,6 @@ const styles = StyleSheet.create({
   amount: { fontSize: 14, fontWeight: 'bold', textAlign: 'right', marginTop: 3 },
   status: { fontSize: 13, color: brand.red, textAlign: 'right', marginTop: 2 },
   options: { padding: 4 },
-  inset: { marginHorizontal: 15, marginBottom: 10, paddingHorizontal: 10, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.05)' },
+  inset: { marginHorizontal: 15, marginBottom: 10, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.05)' },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 15 },
 });

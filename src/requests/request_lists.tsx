@@ -81,7 +81,7 @@ export function MyRequests() {
           <FloatingButton
             label="Add a request"
             icon={<MaterialCommunityIcons name="note-plus-outline" size={26} color="#FFFFFF" />}
-            onPress={() => state.addRequest().catch(() => {})}
+            onPress={() => void state.addRequest().catch(() => {})}
           />
         ) : null
       }

@@ -271,7 +271,7 @@ export function ListArea<T>({
 }) {
   const { list } = state;
   if (state.firstLoad) return <ListPlaceholders />;
-  if (!list.loading && list.rows.length === 0) return <ListFailureView message={list.message} onReload={() => state.callReload().catch(() => {})} />;
+  if (!list.loading && list.rows.length === 0) return <ListFailureView message={list.message} onReload={() => void state.callReload().catch(() => {})} />;
   return (
     <ScrollView
       testID={testID}
@@ -279,7 +279,7 @@ export function ListArea<T>({
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.rowsContent}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => state.callRefresh().catch(() => {})} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.callRefresh().catch(() => {})} />}
     >
       {list.rows.map((row, i) => (
         <React.Fragment key={keyOf(row, i)}>{renderRow(row, i)}</React.Fragment>
