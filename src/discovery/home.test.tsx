@@ -7,6 +7,7 @@ import { topRouteArguments } from '../../test/top_route';
 import { fileStandIn } from '../../test/stand_in';
 import { deliverOpened } from '../platform/push';
 import { config } from '../app/config';
+import { AppDB } from '../backend/app_db';
 import { currentRouteNames, pop } from '../app/navigator';
 import { badgeText } from './home_state';
 
@@ -326,6 +327,37 @@ describe('the drawer', () => {
       await backHome();
     },
   );
+
+  // The check after the control's screen or dialog has closed fails: the action ends there, with no reload.
+  test.each([
+    ['the currency chip', false, () => screen.getByTestId('currency-chip'), async () => waitForRoutes(['/home', '/currencies']), () => pop()],
+    ['"Account"', true, () => screen.getByTestId('drawer:Account'), async () => waitForRoutes(['/home', '/account']), () => pop()],
+    [
+      '"Sign Out"',
+      true,
+      () => screen.getByText('Sign Out'),
+      async () => void (await screen.findByTestId('dialog-negative')),
+      () => fireEvent.press(screen.getByTestId('dialog-negative')),
+    ],
+  ])('%s: a failed session check afterwards reloads nothing', async (_name, inDrawer, control, opened, leave) => {
+    await storeUser(backend.data.users[0]);
+    await openHome();
+    if (inDrawer) await openDrawer();
+    await press(control());
+    await opened();
+    const lists = backend.requestsTo('service-sub-categories').length;
+    const failing = jest.spyOn(AppDB.instance, 'countUsers').mockRejectedValue(new Error('store gone'));
+    try {
+      await act(async () => leave());
+      for (let n = 0; n < 100 && failing.mock.calls.length === 0; n++) await settle(20);
+      expect(failing).toHaveBeenCalled();
+      await settle(100);
+      expect(backend.requestsTo('service-sub-categories').length).toBe(lists);
+    } finally {
+      failing.mockRestore();
+    }
+    await backHome();
+  });
 
   test('"More" opens the About screen for a guest without a session check', async () => {
     await openHome();

@@ -265,7 +265,8 @@ export class HomeState extends ScreenState {
   /** A guest signs in; on success Home re-reads the session and reloads. The control's action waits for the next tap. */
   private async signInInstead(): Promise<void> {
     if (await new Functions().startSignIn()) {
-      await this.checkSessions();
+      // a failed check ends the action here
+      if (!(await this.checkSessions())) return;
       this.setState();
       this.callReload();
     }
@@ -295,7 +296,7 @@ export class HomeState extends ScreenState {
   openCurrencies = (): Promise<void> =>
     this.gated(async () => {
       await pushNamed('/currencies');
-      await this.checkSessions();
+      if (!(await this.checkSessions())) return;
       this.callReload();
       this.setState();
     }, false);
@@ -303,7 +304,7 @@ export class HomeState extends ScreenState {
   openDrawerAccount = (): Promise<void> =>
     this.gated(async () => {
       await pushNamed('/account');
-      await this.checkSessions();
+      if (!(await this.checkSessions())) return;
       this.setState();
     }, true);
 
@@ -339,7 +340,7 @@ export class HomeState extends ScreenState {
   signInOrOut = (): Promise<void> =>
     this.gated(async () => {
       await new Functions().signOutAlert();
-      await this.checkSessions();
+      if (!(await this.checkSessions())) return;
       this.setState();
       this.callReload();
       this.setState();
