@@ -74,6 +74,8 @@ export class HomeState extends ScreenState {
     readRow: readCategoryRow,
     readNo: strictNo,
     repeats: 'skip',
+    // an unreadable row ends its page; the rows before it stay
+    badRow: 'stop',
     fetchPage: (paging) => requestList('recently-viewed', { paging }),
     onChange: () => this.setState(),
   });
@@ -83,6 +85,7 @@ export class HomeState extends ScreenState {
     readRow: readCategoryRow,
     readNo: strictNo,
     strictMessage: true,
+    badRow: 'stop',
     fetchPage: (paging) => requestList('service-sub-categories', { paging }),
     onChange: () => this.setState(),
   });
@@ -92,6 +95,7 @@ export class HomeState extends ScreenState {
     readRow: readServiceRow,
     readNo: serviceRowNo,
     strictMessage: true,
+    badRow: 'stop',
     fetchPage: (paging) => requestList('suggested-services', { paging, own: [['currency', this.defaultCurrency]] }),
     onChange: () => this.setState(),
   });
