@@ -294,9 +294,13 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
     return this.packages[this.packageTabController.index];
   }
 
-  /** What the chosen package includes: one deliverable per included item, valued as the package holds it. */
+  /**
+   * What the chosen package includes: one deliverable per included item, valued
+   * as the package holds it. A single item is no comparison and sends none.
+   */
   deliverables(level: string): Item[] {
     const out: Item[] = [];
+    if (this.packageItems.length < 2) return out;
     for (const entry of this.packageItems) {
       if (entry && itemIsInPackage(entry, level)) {
         out.push(new Item({ id: entry.item, name: itemValueInPackage(entry, level) }));
