@@ -192,8 +192,14 @@ test('a client declines one offer and orders another through the order summary',
     await page.getByTestId('offer-row:1').getByText('Declined', { exact: true }).waitFor();
 
     await page.getByTestId('offer-row:9').getByText('Wedding Photography Full Day').click();
-    await page.locator('[data-testid="pending:/make_order"], [data-testid="make_order"]').first().waitFor();
+    const summary = page.getByTestId('make_order');
+    await settledInView(summary.getByText('Wedding Photography Full Day').first());
+    await summary.getByText('KES 1,100,000').waitFor();
     await journey.shot('requests_9_order');
+    const priced = sentTo('prepare-order-summary')[0];
+    assert.equal(priced.offer, '9');
+    assert.equal(priced.amount, '1100000');
+    assert.equal(priced.service, '1');
   } finally {
     await journey.close();
   }

@@ -226,11 +226,19 @@ export class ProviderBusinessOffersState extends OffersState {
   }
 
   /** A further offer on the screen's request; the list reloads once one was made. */
+  private offering = false;
+
+  /** A second tap while the flow runs starts nothing more. */
   addOffer = async (): Promise<void> => {
     const request = this.request;
-    if (!request) return;
-    const made = await new Functions().addBusinessRequestOffer(request.user, { request });
-    if (made && this.mounted) await this.callReload();
+    if (!request || this.offering) return;
+    this.offering = true;
+    try {
+      const made = await new Functions().addBusinessRequestOffer(request.user, { request });
+      if (made && this.mounted) await this.callReload();
+    } finally {
+      this.offering = false;
+    }
   };
 }
 

@@ -192,6 +192,24 @@ describe('the offer flow', () => {
     expect(answer.offer.status).toBe('Active');
   });
 
+  test('a double tap on a service closes the picker once: the screen under it stays', async () => {
+    await signIn(run.backend, '101');
+    await openOverHome('/home');
+    let made!: Promise<unknown>;
+    await act(async () => {
+      made = new Functions().addBusinessRequestOffer('102');
+    });
+    await requestsMade(run.backend, 'select-service');
+    const row = screen.getByTestId('service-row:1');
+    await fireEvent.press(row);
+    await fireEvent.press(row);
+    await settle(200);
+    expect(currentRouteNames()).toEqual(['/home', '/home', '/add_offer']);
+    await act(async () => pop());
+    await answerDialog('positive', 'Back!');
+    await expect(made).resolves.toBeUndefined();
+  });
+
   test('leaving the picker ends the flow with nothing', async () => {
     await signIn(run.backend, '101');
     await openOverHome('/home');

@@ -244,3 +244,4 @@ test('pulling to refresh while a page loads sends nothing more', async () => {
   release();
   await settle(200);
 });
+

@@ -58,10 +58,18 @@ export class MyRequestsState extends ListScreenState<Request, MyRequestsArgs> {
     return this.subCategory !== null && !this.firstLoad;
   }
 
+  private adding = false;
+
+  /** A second tap while the form is opening opens nothing more. */
   addRequest = async (): Promise<void> => {
-    if (!this.subCategory) return;
-    const saved = await new Functions().addRequest(this.subCategory);
-    if (saved === true && this.mounted) await this.callReload();
+    if (!this.subCategory || this.adding) return;
+    this.adding = true;
+    try {
+      const saved = await new Functions().addRequest(this.subCategory);
+      if (saved === true && this.mounted) await this.callReload();
+    } finally {
+      this.adding = false;
+    }
   };
 }
 

@@ -35,8 +35,12 @@ export class SelectServiceState extends ListScreenState<Service, SelectServiceAr
     return this.load(key);
   }
 
+  private picked = false;
+
+  /** The first tap wins: a second one must not close the screen under this one. */
   returnService = (service: Service): void => {
-    if (!this.mounted) return;
+    if (!this.mounted || this.picked) return;
+    this.picked = true;
     this.close({ service });
   };
 }

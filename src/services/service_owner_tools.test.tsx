@@ -166,3 +166,22 @@ test('the edit button asks, opens the form with the page values, and the page sh
   const form = Object.fromEntries(run.backend.requestsTo('create-a-service')[0].fields);
   expect(form).toMatchObject({ service: '2', status: 'Active', title: 'Studio Portraits', starting: '300000' });
 });
+
+test('a refused delete leaves the package in place', async () => {
+  run.backend.override('create-service-package', () => ({ json: { success: 0, title: 'Not now!', message: 'Orders are open on it.' } }));
+  await ownerPage();
+  await fireEvent.press(screen.getByTestId('package-tab-2'));
+  await press('package-price-row');
+  await answerDialog('dialog-negative');
+  await answerDialog('dialog-positive', 'Delete Full Day Story!');
+  await answerDialog('dialog-positive', 'Not now!');
+  expect(screen.getByTestId('package-tab-2')).toHaveTextContent('Full Day Story');
+});
+
+test('a double tap on an owner tool opens one page', async () => {
+  await ownerPage();
+  fireEvent.press(screen.getByTestId('order-button'));
+  fireEvent.press(screen.getByTestId('order-button'));
+  await screen.findByTestId('package-items-body');
+  await waitForRoutes(['/home', '/service_details', '/service_add_package_items']);
+});

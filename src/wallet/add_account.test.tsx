@@ -154,3 +154,16 @@ test('the arrow and the back key ask "Back!"; "Cancel" stays, "Yes" closes with 
   expect(await closed).toBeUndefined();
   await until(() => screen.queryByTestId('add-account') === null);
 });
+
+test('odd text in the name (emoji, a lone surrogate, blanks, a long paste) goes out as typed, the lone half as U+FFFD', async () => {
+  const { closed } = await openForm({ bank: STANBIC, branch: GARDEN }, '101');
+  await screen.findByTestId('account-number');
+  const odd = `  Amina 😀 \uD800 Okello ${'x'.repeat(5000)}  `;
+  await fireEvent.changeText(number(), '9030011122233');
+  await fireEvent.changeText(name(), odd);
+  await fireEvent.press(screen.getByTestId('account-submit'));
+  await screen.findByText('Account added');
+  await positive();
+  expect(await closed).toBe(true);
+  expect(lastFields(run.backend, 'add-account').account_name).toBe(odd.replace('\uD800', '\uFFFD'));
+});

@@ -36,7 +36,7 @@ export interface BalanceWidgetProps {
 /** The wallet's balance card; a tap anywhere runs its action, also while a check is running. */
 export function BalanceWidget({ balance, currency, date, loading, onTap }: BalanceWidgetProps) {
   return (
-    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button" accessibilityLabel="Check balance" testID="balance-card">
+    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button" accessibilityHint="Checks the balance again" testID="balance-card">
       <View style={styles.row}>
         <MaterialCommunityIcons name="wallet-outline" size={34} color={brand.purple} />
         <View style={styles.lines}>

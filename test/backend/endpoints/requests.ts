@@ -312,18 +312,6 @@ function offerList(mine: (o: SeedOffer, user: SeedUser) => boolean, withClientNa
   };
 }
 
-/**
- * The price of an offer being ordered, from the stand-in's own record: the
- * amount when the offer is the client's and still active, else a refusal.
- */
-export function offerPrice(data: BackendData, offerID: string, clientID: string): { amount: string; service: string } | EndpointAnswer {
-  const found = data.requestBoard.offers.find((o) => o.id === offerID);
-  if (!found) return OFFER_GONE;
-  if (found.client !== clientID) return NOT_YOURS;
-  if (found.status !== 'Active') return refusal('Offer not available!', `This offer was ${found.status.toLowerCase()}.`);
-  return { amount: found.amount, service: found.service_id };
-}
-
 export const requestHandlers: Record<string, Handler> = {
   'my-requests': myRequests,
   'provider-client-requests': providerClientRequests,
