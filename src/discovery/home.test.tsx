@@ -50,6 +50,7 @@ async function requestOf(endpoint: string, i = 0) {
 const fieldNames = async (endpoint: string, i = 0) => (await requestOf(endpoint, i)).fields.map(([k]) => k);
 const fields = async (endpoint: string, i = 0) => Object.fromEntries((await requestOf(endpoint, i)).fields);
 
+const LISTS = ['service-sub-categories', 'suggested-services', 'recently-viewed'];
 const LIST_FIELDS = ['userID', 'token', 'offset', 'exclude', 'device', 'api', 'platform', 'appVersion', 'apiVersion'];
 const DEVICE_FIELDS = ['device', 'api', 'platform', 'appVersion', 'apiVersion'];
 
@@ -327,6 +328,26 @@ describe('the drawer', () => {
       await backHome();
     },
   );
+
+  test('a currency chosen on /currencies reloads the three lists once', async () => {
+    const model = await storeUser(backend.data.users[0]);
+    await openHome();
+    await press(screen.getByTestId('currency-chip'));
+    await waitForRoutes(['/home', '/currencies']);
+    const before = Object.fromEntries(LISTS.map((l) => [l, backend.requestsTo(l).length]));
+    model.currency = 'KES';
+    await AppDB.instance.updateUser(model, model.id ?? null);
+    await act(async () => pop());
+    await waitForRoutes(['/home']);
+    for (const l of LISTS) await requestOf(l, before[l]);
+    // the lists have answered; nothing more is asked
+    await screen.findByTestId('category:1');
+    await settle(100);
+    // first pages only: the later pages are the lists paging on
+    const firstPages = (l: string) => backend.requestsTo(l).slice(before[l]).filter((r) => Object.fromEntries(r.fields).offset === '0').length;
+    for (const l of LISTS) expect([l, firstPages(l)]).toEqual([l, 1]);
+    await backHome();
+  });
 
   // The check after the control's screen or dialog has closed fails: the action ends there, with no reload.
   test.each([
