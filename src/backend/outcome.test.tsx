@@ -195,13 +195,11 @@ describe('the outcome of an action', () => {
     await act(async () => {
       runAction('test-action', []).then((v) => (result = v));
     });
-    await settle(250);
-    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(await screen.findByTestId('loader')).toBeTruthy();
     expect(screen.queryByTestId('dialog-card')).toBeNull();
     release();
-    await settle(60);
+    expect(await screen.findByText('Your change has been saved.')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
-    expect(screen.getByText('Your change has been saved.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Ok'));
     await settle();
     expect(result).toBe(true);

@@ -327,15 +327,16 @@ describe('the replaying streams', () => {
 const marker = (id: string, latitude: number, longitude: number): MapMarker => ({ id, position: { latitude, longitude }, icon: 'individual' });
 
 describe('framing a place and its providers', () => {
-  test('the bounds span the chosen place and its farthest marker', async () => {
+  test('the bounds span the chosen place and every marker, also those nearer than the farthest', async () => {
     const bloc = await readyBloc();
     await bloc.searchPlaces('Ntinda');
     await bloc.setSelectedLocation('gz-ntinda'); // 0.354, 32.616
+    // the farthest (2) lies south-west; 1 lies north-east of the place
     bloc.markers = [marker('gz-ntinda', 0.354, 32.616), marker('1', 0.36, 32.62), marker('2', 0.3, 32.58), marker('3', 0.35, 32.6)];
     bloc.resetBounds();
     expect(bloc.bounds.latest).toEqual({
       southwest: { latitude: 0.3, longitude: 32.58 },
-      northeast: { latitude: 0.354, longitude: 32.616 },
+      northeast: { latitude: 0.36, longitude: 32.62 },
     });
   });
 

@@ -156,14 +156,14 @@ export function createBounds(positions: readonly Position[]): MapBounds {
   };
 }
 
-/** The bounds of the centre and its framing marker; null for no markers. */
+/**
+ * The bounds that show the centre with every marker; null for no markers.
+ * The farthest marker alone is not enough: one on the other side of the
+ * centre would stay outside.
+ */
 export function bounds(centre: Position, markers: readonly { position: Position }[]): MapBounds | null {
-  const framing = boundaryLatLng(
-    centre,
-    markers.map((m) => m.position),
-  );
-  if (!framing) return null;
-  return createBounds([centre, framing]);
+  if (markers.length === 0) return null;
+  return createBounds([centre, ...markers.map((m) => m.position)]);
 }
 
 declare module '../app/app_functions' {
