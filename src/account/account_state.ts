@@ -255,10 +255,7 @@ export class AccountState extends ScreenState {
   };
 
   openMyOffers = async (): Promise<void> => {
-    // the offers opener comes with the offers screens; until then the route itself opens
-    const opener = (new Functions() as unknown as { viewMyOffers?: () => Promise<unknown> }).viewMyOffers;
-    if (typeof opener === 'function') await opener.call(new Functions());
-    else await pushNamed('/my_offers');
+    await new Functions().viewMyOffers();
     await this.plainRefresh();
   };
 

@@ -11,7 +11,9 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppTheme } from '../theme/my_themes';
 import { AppBar } from './app_bar';
 import { AppDB } from '../backend/app_db';
 import { Variables } from '../theme/app_variables';
@@ -325,10 +327,11 @@ export function ListScreen<T>({
   testID?: string;
 }) {
   const v = new Variables();
+  const iconColor = useTheme<AppTheme>().brevana?.iconColor ?? '#FFFFFF';
   const search =
     searchHint !== undefined ? (
       <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={state.openSearch} hitSlop={8} style={styles.action}>
-        <MaterialIcons name="search" size={24} color="#FFFFFF" />
+        <MaterialIcons name="search" size={24} color={iconColor} />
       </Pressable>
     ) : null;
   return (

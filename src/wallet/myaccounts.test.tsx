@@ -1,10 +1,11 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { settle, waitForRoutes } from '../../test/app_harness';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { accountsShown, chooseBank, fillForm, lastFields, negative, pick, pickerRows, positive, runAction } from '../../test/wallet/accounts_steps';
 import { openOverHome, screen, signIn, toasts, until, withStandIn } from '../../test/wallet/wallet_harness';
 import { Functions } from '../app/app_functions';
-import { currentRouteNames } from '../app/navigator';
+import { currentRouteNames, pushNamed } from '../app/navigator';
 import { argb } from '../theme/colors';
 
 const run = withStandIn();
@@ -320,5 +321,34 @@ describe('adding an account', () => {
     await settle(50);
     expect(toasts()).toEqual([]);
     expect(currentRouteNames()).toEqual(['/home', '/my_accounts']);
+  });
+});
+
+describe('the tour step', () => {
+  async function openFresh(id: string | null): Promise<void> {
+    if (id) await signIn(run.backend, id);
+    await renderApp({ firstLaunch: false, menu: true, notifications: true, currency: true });
+    await waitForRoutes(['/home']);
+    await act(async () => {
+      pushNamed('/my_accounts').catch(() => {});
+    });
+  }
+
+  test('"Add an account" points at the add button once it is shown; done, it is remembered', async () => {
+    await openFresh('101');
+    const card = await screen.findByTestId('tour-card');
+    expect(within(card).getByText('Add an account')).toBeTruthy();
+    expect(within(card).getByText('Tap (+) to add a bank or Mobile money account on which you will be able to receive your withdrawn amounts.')).toBeTruthy();
+    expect(screen.getByTestId('add-account-button')).toBeTruthy();
+    await fireEvent.press(within(card).getByTestId('tour-next'));
+    await until(() => screen.queryByTestId('tour-card') === null);
+    expect(await AsyncStorage.getItem('addaccount')).toBe('true');
+  });
+
+  test('a guest, who has no add button, is not shown the step', async () => {
+    await openFresh(null);
+    await screen.findByText('Please sign in!');
+    await settle(100);
+    expect(screen.queryByTestId('tour-card')).toBeNull();
   });
 });
