@@ -205,7 +205,8 @@ test('a status change posts the short fields, then "service" and "status"', asyn
   await act(async () => {
     new Functions().updateServiceStatus('1', 'Paused').then((a) => (answer = a));
   });
-  await settle(300);
+  // the request, and the success notice its answer opens
+  expect(await screen.findByText('Ok')).toBeTruthy();
   const sent = backend.requestsTo('update-service-status')[0].fields.map(([k]) => k);
   expect(sent).toEqual(['token', 'userID', 'api', 'device', 'app_version', 'service', 'status']);
   expect(backend.requestsTo('update-service-status')[0].fields.slice(-2)).toEqual([
