@@ -137,7 +137,7 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<{ 
     const [painted, framed] = (await page.evaluate('[window.__introShownAt, window.__introFrameAt]')) as [number | null, number];
     const at = painted ?? framed;
     const scriptBytes = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter(function (r) { return r.initiatorType === 'script' || /\\.js$/.test(r.name); }).filter(function (r) { return r.responseEnd <= ${at}; }).reduce(function (n, r) { return n + (r.encodedBodySize || r.transferSize || 0); }, 0)`,
+      `(function () { var seen = {}; return performance.getEntriesByType('resource').filter(function (r) { return /\\.js($|\\?)/.test(r.name) && r.responseEnd <= ${at} && !seen[r.name] && (seen[r.name] = true); }).reduce(function (n, r) { return n + (r.decodedBodySize || r.encodedBodySize || 0); }, 0); })()`,
     )) as number;
     return { at, scriptBytes };
   } finally {
