@@ -23,8 +23,13 @@ async function openDrawerEntry(page: Page, label: string): Promise<void> {
 async function signedIn(journey: Journey, key: string, password: string): Promise<void> {
   const { page } = journey;
   await page.addInitScript(() => {
-    for (const k of ['menu', 'notifications', 'currency']) localStorage.setItem(k, 'true');
-    localStorage.setItem('firstLaunch', 'false');
+    // Pages in the frames run in an opaque origin, where storage throws.
+    try {
+      for (const k of ['menu', 'notifications', 'currency']) localStorage.setItem(k, 'true');
+      localStorage.setItem('firstLaunch', 'false');
+    } catch {
+      // not the app's document
+    }
   });
   await journey.start();
   await home(page).waitFor();
