@@ -89,6 +89,7 @@ describe('what shows in place of no rows', () => {
     ['status 404', answer({ success: 1, requests: [] }, 404), 'Unable to connect!'],
     ['no "success"', answer({ requests: [] }), 'Connection error!'],
     ['a refusal', answer({ success: 0, message: 'Nothing for you here' }), 'Nothing for you here'],
+    ['"success" as the text "1"', answer({ success: '1', message: 'Refused as text', requests: [row(1)] }), 'Refused as text'],
     ['a "hasMore" that is a text', answer({ success: 1, requests: [], hasMore: 'yes' }), 'Unknown connection error'],
     ['a numeric "message"', answer({ success: 0, message: 4 }), 'Unknown connection error'],
     ['HTML', { status: 200, body: '<html>oops</html>', contentType: 'text/html' } as EndpointAnswer, 'Unknown connection error'],

@@ -75,6 +75,7 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
       readRow: config.readRow,
       readNo: config.readNo,
       strictMessage: true,
+      numericSuccess: true,
       badRow: 'stop',
       latestOnly: true,
       fetchPage: (paging) => {
