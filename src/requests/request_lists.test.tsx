@@ -246,3 +246,25 @@ test('pulling to refresh while a page loads sends nothing more', async () => {
   await settle(200);
 });
 
+
+test('pulling to refresh shows its spinner over the rows until the first page is in', async () => {
+  let page = 0;
+  run.backend.override('my-requests', () => {
+    page += 1;
+    return answer({ success: 1, requests: [row(page, { title: `Request of page ${page}` })], hasMore: false });
+  });
+  await openMine();
+  expect(await screen.findByText('Request of page 1')).toBeTruthy();
+  const release = run.backend.stall('my-requests');
+  await act(async () => {
+    screen.getByTestId('my-requests-rows').props.refreshControl.props.onRefresh();
+  });
+  await requestsMade(run.backend, 'my-requests', 2);
+  expect(screen.getByTestId('my-requests-rows').props.refreshControl.props.refreshing).toBe(true);
+  expect(screen.getByText('Request of page 1')).toBeTruthy();
+  expect(screen.getByText('My Requests')).toBeTruthy();
+  release();
+  expect(await screen.findByText('Request of page 2')).toBeTruthy();
+  expect(screen.getByTestId('my-requests-rows').props.refreshControl.props.refreshing).toBe(false);
+  expect(screen.queryByText('Request of page 1')).toBeNull();
+});
