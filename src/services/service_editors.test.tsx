@@ -32,6 +32,8 @@ describe('the package editor', () => {
     await openPage(SERVICE_ADD_PACKAGE_PAGE, packageArgs('Standard'));
     expect(await screen.findByText('Standard Package')).toBeTruthy();
     expect(screen.getByTestId('package-name').props.value).toBe('Standard');
+    // the keyboard for a name
+    expect(screen.getByTestId('package-name').props.autoCapitalize).toBe('words');
     expect(screen.getByTestId('package-description-field').props.value).toBe('This is our standard package');
     expect(screen.getByTestId('package-price-field').props.value).toBe('');
     expect(screen.getByLabelText('Standard Package Price (UGX) *')).toBeTruthy();
