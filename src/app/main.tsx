@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_root';
 import { preferJsAnimationDriver } from '../platform/animation_driver';
-import { sharedChunkReady } from '../platform/later_chunks';
+import { loadSharedChunkWhenIdle, sharedChunkReady } from '../platform/later_chunks';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { installBackButton } from './browser_back';
@@ -28,6 +28,7 @@ import {
 import { OverlayHost } from '../ui/overlay_host';
 import { ROUTES, UNNAMED_PAGES } from './routes';
 import { settings } from './settings';
+import { getStoredNotifications } from './unread_count';
 import { Variables } from '../theme/app_variables';
 import { ThemeIndexContext } from '../theme/theme_index';
 
@@ -97,10 +98,9 @@ export function MyApp() {
         if (live && index !== undefined) setThemeIndex(index);
       })
       .catch(() => {});
-    sharedChunkReady()
-      .then(() => import('./app_functions'))
-      .then(({ Functions }) => new Functions().getStoredNotifications())
-      .catch(() => {});
+    getStoredNotifications().catch(() => {});
+    // The shared chunk of the web build, while the first screen is on show.
+    loadSharedChunkWhenIdle();
     return () => {
       live = false;
     };
