@@ -25,7 +25,6 @@ function pending(screen: string, route: string) {
   return PendingScreen;
 }
 
-export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
 export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');

@@ -15,7 +15,7 @@ export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
   ['/sub_categories', screen(() => import('../discovery/sub_categories').then((m) => m.SubCategories))],
   ['/service_actions', screen(() => import('../discovery/service_actions').then((m) => m.ServiceActions))],
   ['/web', screen(() => import('../ui/web').then((m) => m.Web))],
-  ['/provider_profile', screen(() => import('./pending_screens').then((m) => m.ProviderProfile))],
+  ['/provider_profile', screen(() => import('../provider/provider_profile').then((m) => m.ProviderProfile))],
   ['/my_services', screen(() => import('../services/my_services').then((m) => m.MyServices))],
   ['/my_ratings_reviews', screen(() => import('./pending_screens').then((m) => m.MyRatingsAndReviews))],
   ['/place_picker', screen(() => import('../discovery/place_picker').then((m) => m.PlacePicker))],

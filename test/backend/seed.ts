@@ -5,6 +5,7 @@ import type { UploadedFile } from './multipart';
 import { seedMoney, type MoneyData } from './seed_money';
 import { seedPayouts, type PayoutData } from './seed_wallet';
 import { seedRequests, type RequestBoard } from './seed_requests';
+import { seedBusinessProfiles, type BusinessProfile } from './seed_provider';
 
 export interface SeedUser {
   id: string;
@@ -54,6 +55,8 @@ export interface BackendData {
   payouts: PayoutData;
   /** Client requests and the offers made to clients. */
   requestBoard: RequestBoard;
+  /** Business profiles by user id (seed_provider.ts). */
+  businessProfiles: Record<string, BusinessProfile>;
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -160,5 +163,6 @@ export function seedData(): BackendData {
     money: seedMoney(users),
     payouts: seedPayouts(),
     requestBoard: seedRequests(),
+    businessProfiles: seedBusinessProfiles(),
   };
 }

@@ -5,6 +5,7 @@ import { catalogueHandlers } from './catalogue';
 import { serviceHandlers } from './services';
 import { serviceEditingHandlers } from './service_editing';
 import { providerHandlers } from './providers';
+import { providerProfileHandlers } from './provider_profile';
 import { requestHandlers } from './requests';
 import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
@@ -30,4 +31,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...orderHandlers,
   ...walletAccountHandlers,
   ...requestHandlers,
+  ...providerProfileHandlers,
 };
