@@ -1,5 +1,9 @@
 import { registerRootComponent } from 'expo';
+import { loadSharedChunkFirst } from './src/platform/later_chunks';
 import { MyApp, startApp } from './src/app/main';
+
+// Before the first screen asks for a chunk of the web build.
+loadSharedChunkFirst();
 
 startApp();
 if (process.env.EXPO_PUBLIC_E2E === '1') {

@@ -120,17 +120,25 @@ test('a client with a short balance tops up on the payment page, orders Standard
     await journey.close();
   }
 
-  // Cedric, the provider, finds the same order among those he received
+  // Cedric, the provider, finds the same order from his service's page
   const provider = await Journey.open(run.browser);
   try {
+    const { page: p } = provider;
     await signedIn(provider, 'cedric_fixes@example.com', 'Secret#103');
-    provider.openRoute('/orders', { title: 'Business Orders', provider: '103' }).catch(() => {});
+    await scrolledTo(p, 'service-card:4');
+    await settledInView(p.getByTestId('service-card:4'));
+    await p.getByTestId('service-card:4').click();
+    await settledInView(p.getByTestId('service-title'));
+    await p.getByText('Client Orders', { exact: true }).click();
+    await p.getByRole('heading', { name: 'Service Orders', exact: true }).waitFor();
     const placed = run.backend.data.money.orders.at(-1)!;
-    const row = provider.page.getByTestId(`order-row:${placed.id}`);
+    const row = p.getByTestId(`order-row:${placed.id}`);
     await settledInView(row);
     await row.getByText('Client: Amina Okello').waitFor();
     await row.getByText('Requested').waitFor();
     await provider.shot('money_9_provider_orders');
+    const sent = Object.fromEntries(run.backend.requestsTo('orders').at(-1)!.fields);
+    assert.deepEqual([sent.userID, sent.service, sent.provider], ['103', '4', '']);
     assert.deepEqual(provider.errors, []);
   } finally {
     await provider.close();

@@ -125,7 +125,7 @@ test('a newcomer walks from the introduction through Home, sign-in, browsing, se
       ['Ask House Cleaner', 'Ask a question'],
       ['Find House Cleaner', 'Show Nearest'],
       ['Find House Cleaning Company', 'Nearest House Cleaning Company'],
-      ['Request Offers', 'pending:/my_requests'],
+      ['Request Offers', 'House Cleaning Requests'],
     ]) {
       await page.getByText(tile, { exact: true }).last().click();
       const opened = shown.startsWith('pending:') ? page.getByTestId(shown) : page.getByText(shown, { exact: true }).last();

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
@@ -25,16 +25,17 @@ function cacheDirFor(env: NodeJS.ProcessEnv): string {
 /**
  * `expo export` for one platform. The CLI must not ask the network for
  * versions nor wait for answers; the settings given here are laid over the
- * caller's environment.
+ * caller's environment. `projectDir` exports another app on the same packages
+ * (the bench's bare build).
  */
-export async function expoExport(platform: Platform, outDir: string, settings: Record<string, string> = {}): Promise<void> {
+export async function expoExport(platform: Platform, outDir: string, settings: Record<string, string> = {}, projectDir = ROOT): Promise<void> {
   const started = Date.now();
   const log: string[] = [];
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
   env.TMPDIR = cacheDirFor(env);
   const code = await new Promise<number>((done) => {
     const child = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', platform, '--output-dir', outDir], {
-      cwd: ROOT,
+      cwd: projectDir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -51,8 +52,25 @@ export async function expoExport(platform: Platform, outDir: string, settings: R
     process.stderr.write(log.join(''));
     throw new Error(`expo export -p ${platform} failed (exit ${code})`);
   }
-  if (platform === 'web') checkInlined(outDir, env);
+  if (platform === 'web') {
+    checkInlined(outDir, env);
+    startWithoutSharedChunk(outDir);
+  }
   console.log(`Built the ${platform} bundle into ${outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/**
+ * The export loads the chunk of modules that several screens share before the
+ * app starts, though the first screen's chunk holds all it needs. The page
+ * names it as a prefetch instead; the app runs it before the first chunk it
+ * loads later (src/platform/later_chunks.web.ts).
+ */
+function startWithoutSharedChunk(outDir: string): void {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
+  if (!tag.test(html)) return;
+  writeFileSync(file, html.replace(tag, '<link rel="prefetch" as="script" href="$1" data-shared-chunk>'));
 }
 
 /** The address and key must be in the bundle, or it would talk to the wrong server. */

@@ -14,6 +14,7 @@ import { installOrders } from '../orders/install';
 import { installProfileOpener } from '../provider/profile_opener';
 import { installMoneyFunctions } from '../wallet/money_functions';
 import { installReviewPieces } from '../orders/ratings_reviews';
+import { installOrderLife } from '../orders/order_life';
 import { installRequestsAndOffers } from '../requests/install';
 import { installServiceFunctions } from '../services/service_functions';
 import { installServiceOpeners } from '../services/service_openers';
@@ -37,6 +38,7 @@ export function joinFeatures(): void {
   installOrders();
   installMoneyFunctions();
   installReviewPieces();
+  installOrderLife();
   installServiceOpeners();
   installServiceRows();
   installCategoryCell();

@@ -1,5 +1,6 @@
 import React, { Component, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { sharedChunkReady } from '../platform/later_chunks';
 
 // A screen named by a loader: its module is fetched (web) or evaluated (phones)
 // when the screen is first opened, or when `prepare` is asked for it before.
@@ -30,27 +31,37 @@ function settled<T>(value: T): PromiseLike<T> {
 
 /** A screen of the table: it loads with the features' joins. */
 export function screen(load: Loader): LazyScreen {
-  return lazyScreen(load, true);
+  return lazyScreen(load);
 }
 
-/** One of the screens a start shows (splash, introduction): it needs no feature joined, so it waits for none. */
-export function firstScreen(load: Loader): LazyScreen {
-  return lazyScreen(load, false);
+/**
+ * One of the screens a start shows (splash, introduction): it comes with the
+ * first chunk, so the first frames wait for no other chunk, and it needs no
+ * feature joined.
+ */
+export function firstScreen(screen: ComponentType): LazyScreen {
+  function First() {
+    return React.createElement(screen);
+  }
+  First.prepare = (): null => null;
+  return First;
 }
 
-function lazyScreen(load: Loader, joined: boolean): LazyScreen {
+function lazyScreen(load: Loader): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
 
   const fetchScreen = (): Promise<ComponentType> => {
     if (!loading) {
-      loading = Promise.all([joined ? before() : null, load()]).then(
-        ([, screen]) => (loaded = screen),
-        (e: unknown) => {
-          loading = undefined; // a later open tries again
-          throw new ScreenLoadError(e instanceof Error ? e.message : String(e));
-        },
-      );
+      loading = sharedChunkReady()
+        .then(() => Promise.all([before(), load()]))
+        .then(
+          ([, screen]) => (loaded = screen),
+          (e: unknown) => {
+            loading = undefined; // a later open tries again
+            throw new ScreenLoadError(e instanceof Error ? e.message : String(e));
+          },
+        );
     }
     return loading;
   };

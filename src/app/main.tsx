@@ -1,16 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_root';
 import { preferJsAnimationDriver } from '../platform/animation_driver';
+import { sharedChunkReady } from '../platform/later_chunks';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { installBackButton } from './browser_back';
 import { config } from './config';
 import { FeatureTourProvider } from '../ui/feature_tour';
+import { KitRoot } from '../theme/kit_root';
 import { AVENIR, MyThemes, usesBundledAvenir } from '../theme/my_themes';
 import { setScreenPrerequisite } from './lazy_screen';
 import { flushEarlyNavigation, navigatorKey, onNavigationStateChange, routeObserver, setRoutePreparer } from './navigator';
@@ -27,7 +28,16 @@ preferJsAnimationDriver();
 
 // Feature methods join Functions before the first screen that may call them is
 // built; the joins load with that screen, after the splash and the introduction.
-setScreenPrerequisite(() => import('./joins').then((joins) => joins.joinFeatures()));
+let avenir = false;
+setScreenPrerequisite(() => {
+  if (!avenir) {
+    avenir = true;
+    loadAvenir();
+  }
+  return sharedChunkReady()
+    .then(() => import('./joins'))
+    .then((joins) => joins.joinFeatures());
+});
 
 // A route opens once its screen's module is in, so it shows its own first frame.
 const SCREENS = new Map<string, { prepare(): Promise<void> | null }>(
@@ -45,9 +55,14 @@ export function startApp(): void {
   startPush(settings.pushAppId).catch(() => {});
 }
 
-function useAvenir(): void {
-  // iOS has Avenir; elsewhere an open look-alike is bundled under that name.
-  useFonts(usesBundledAvenir ? { [AVENIR]: require('@expo-google-fonts/nunito-sans/400Regular/NunitoSans_400Regular.ttf') } : {});
+/**
+ * iOS has Avenir; elsewhere an open look-alike is bundled under that name. The
+ * splash and the introduction draw no Avenir text, so the font loads with the
+ * first screen after them.
+ */
+function loadAvenir(): void {
+  if (!usesBundledAvenir) return;
+  loadAsync({ [AVENIR]: require('@expo-google-fonts/nunito-sans/400Regular/NunitoSans_400Regular.ttf') }).catch(() => {});
 }
 
 export function MyApp() {
@@ -64,7 +79,6 @@ export function MyApp() {
       // an unreadable index keeps the light theme
       .catch(() => undefined),
   );
-  useAvenir();
 
   useEffect(() => {
     let live = true;
@@ -73,7 +87,8 @@ export function MyApp() {
         if (live && index !== undefined) setThemeIndex(index);
       })
       .catch(() => {});
-    import('./app_functions')
+    sharedChunkReady()
+      .then(() => import('./app_functions'))
       .then(({ Functions }) => new Functions().getStoredNotifications())
       .catch(() => {});
     return () => {
@@ -87,7 +102,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <ApplicationBlocProvider>
-        <PaperProvider theme={theme}>
+        <KitRoot theme={theme}>
           <ThemeIndexContext.Provider value={themeIndex}>
             <FeatureTourProvider>
               <NavigationContainer
@@ -110,7 +125,7 @@ export function MyApp() {
             {/* dialogs, snack bars and toasts stay above a tour step */}
             <OverlayHost />
           </ThemeIndexContext.Provider>
-        </PaperProvider>
+        </KitRoot>
       </ApplicationBlocProvider>
     </SafeAreaProvider>
   );

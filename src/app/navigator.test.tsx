@@ -46,9 +46,9 @@ test('arguments travel as the same live object, not a copy', async () => {
   await startOnHome();
   const record = { id: '7', nested: { n: 1 } };
   await act(async () => {
-    pushNamed('/order_history', record);
+    pushNamed('/apply_sub_category', record);
   });
-  await waitForRoutes(['/home', '/order_history']);
+  await waitForRoutes(['/home', '/apply_sub_category']);
   const params = topRoute().params as { rid: string };
   expect(Object.keys(params)).toEqual(['rid']);
   expect(routeArguments(params.rid)).toBe(record);

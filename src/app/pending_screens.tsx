@@ -25,14 +25,11 @@ function pending(screen: string, route: string) {
   return PendingScreen;
 }
 
-export const MyRatingsAndReviews = pending('MyRatingsAndReviews', '/my_ratings_reviews');
 export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 export const Chat = pending('Chat', '/chat');
 export const Chats = pending('Chats', '/chats');
 export const Notifications = pending('Notifications', '/notifications');
-export const OrderDetails = pending('OrderDetails', '/order_details');
-export const OrderHistory = pending('OrderHistory', '/order_history');
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#F7F7F7' },

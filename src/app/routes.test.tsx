@@ -1,9 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { pushNamed, routeObserver } from './navigator';
-import * as Pending from './pending_screens';
+import { topRouteArguments } from '../../test/top_route';
+import { SERVICE_ADD_PACKAGE_PAGE } from '../services/service_add_package';
+import { SERVICE_ADD_FAQ_PAGE } from '../services/service_faqs';
+import { SERVICE_ADD_REQUIREMENT_PAGE } from '../services/service_requirements';
+import { MY_IMAGE_PAGE } from '../ui/my_image';
+import { ADD_ACCOUNT_PAGE } from '../wallet/add_account';
+import { currentRouteNames, pop, pushNamed, routeObserver } from './navigator';
 import { ROUTE_NAMES } from './route_names';
-import { ROUTES } from './routes';
+import { ROUTES, UNNAMED_PAGES } from './routes';
 
 // Written out here, not taken from the table under test.
 const EXPECTED_ROUTES = [
@@ -23,23 +28,49 @@ test('the table holds the 47 names once each, in their order', () => {
   expect([...ROUTE_NAMES]).toEqual(EXPECTED_ROUTES);
 });
 
-test('every name opens its own screen with no arguments', async () => {
-  await renderApp({ firstLaunch: false });
-  await waitForRoutes(['/home']);
-  const pending = new Set<unknown>(Object.values(Pending));
-  for (const [name, component] of ROUTES) {
-    if (name === '/') continue; // the splash replaces itself at once; start-up covers it
-    const shown = () => screen.queryAllByTestId(`pending:${name}`).length;
-    const before = shown();
-    const tops: (string | undefined)[] = [];
-    const stop = routeObserver.subscribe((names) => tops.push(names.at(-1)));
-    await act(async () => {
-      pushNamed(name);
-    });
-    await settle(); // screens that fill themselves one frame later
-    stop();
-    // A screen that needs arguments may have closed itself by now; it must have been on top.
-    expect(tops[0]).toBe(name);
-    if (pending.has(component)) expect(shown()).toBe(before + 1);
-  }
+describe('every route through its real loader', () => {
+  // One test over the whole table, from a cold start: no screen module has
+  // been loaded in this file before it runs.
+  test('opens its screen with its arguments, shows the screen itself, and closes with its result', async () => {
+    await renderApp({ firstLaunch: false });
+    await waitForRoutes(['/home']);
+    const opened: string[] = [];
+    for (const [name] of ROUTES) {
+      if (name === '/' || name === '/home') continue; // the start shows both
+      const args = { route: name };
+      const tops: (string | undefined)[] = [];
+      const stop = routeObserver.subscribe((names) => tops.push(names.at(-1)));
+      let answer: unknown = 'open';
+      await act(async () => {
+        pushNamed(name, args).then((v) => (answer = v));
+      });
+      await settle(); // the loader and the screens that fill themselves one frame later
+      stop();
+      // A route opens only once its module is in: its first frame is its own.
+      expect([name, tops[0]]).toEqual([name, name]);
+      expect(screen.queryAllByTestId('screen-loading')).toEqual([]);
+      expect(screen.queryAllByTestId('screen-load-failed')).toEqual([]);
+      if (currentRouteNames().at(-1) !== name) continue; // it needed other arguments and closed itself
+      expect([name, topRouteArguments()]).toEqual([name, args]);
+      expect(topRouteArguments()).toBe(args); // the live object, never a copy
+      await act(async () => {
+        pop({ closedFrom: name });
+      });
+      await settle();
+      expect([name, answer]).toEqual([name, { closedFrom: name }]);
+      opened.push(name);
+    }
+    // Pending screens stay open whatever they are given, so most routes got this far.
+    expect(opened.length).toBeGreaterThan(20);
+  });
+});
+
+test('the pages without a route name are the names their features open', () => {
+  expect(UNNAMED_PAGES.map(([name]) => name)).toEqual([
+    MY_IMAGE_PAGE,
+    ADD_ACCOUNT_PAGE,
+    SERVICE_ADD_PACKAGE_PAGE,
+    SERVICE_ADD_REQUIREMENT_PAGE,
+    SERVICE_ADD_FAQ_PAGE,
+  ]);
 });

@@ -1,14 +1,17 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 import { firstScreen, screen, type LazyScreen } from './lazy_screen';
+import { OnBoarding } from '../account/on_boarding';
+import { Splash } from './splash';
 
 /**
  * The one route table: each name loads its screen on first use (one chunk of
- * the web build each) and builds it with no props. One line a route.
+ * the web build each) and builds it with no props; the splash and the
+ * introduction come with the first chunk. One line a route.
  */
 export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
-  ['/', firstScreen(() => import('./splash').then((m) => m.Splash))],
-  ['/on_boarding', firstScreen(() => import('../account/on_boarding').then((m) => m.OnBoarding))],
+  ['/', firstScreen(Splash)],
+  ['/on_boarding', firstScreen(OnBoarding)],
   ['/home', screen(() => import('../discovery/home').then((m) => m.Home))],
   ['/sign_in', screen(() => import('../account/signin').then((m) => m.SignIn))],
   ['/account', screen(() => import('../account/account').then((m) => m.Account))],
@@ -17,7 +20,7 @@ export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
   ['/web', screen(() => import('../ui/web').then((m) => m.Web))],
   ['/provider_profile', screen(() => import('../provider/provider_profile').then((m) => m.ProviderProfile))],
   ['/my_services', screen(() => import('../services/my_services').then((m) => m.MyServices))],
-  ['/my_ratings_reviews', screen(() => import('./pending_screens').then((m) => m.MyRatingsAndReviews))],
+  ['/my_ratings_reviews', screen(() => import('../orders/my_ratings_reviews').then((m) => m.MyRatingsAndReviews))],
   ['/place_picker', screen(() => import('../discovery/place_picker').then((m) => m.PlacePicker))],
   ['/my_sub_categories', screen(() => import('./pending_screens').then((m) => m.MySubCategories))],
   ['/apply_sub_category', screen(() => import('./pending_screens').then((m) => m.ApplySubCategory))],
@@ -49,8 +52,8 @@ export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
   ['/my_offers', screen(() => import('../requests/offer_lists').then((m) => m.MyOffers))],
   ['/provider_business_offers', screen(() => import('../requests/offer_lists').then((m) => m.ProviderBusinessOffers))],
   ['/make_order', screen(() => import('../orders/make_order').then((m) => m.MakeOrder))],
-  ['/order_details', screen(() => import('./pending_screens').then((m) => m.OrderDetails))],
-  ['/order_history', screen(() => import('./pending_screens').then((m) => m.OrderHistory))],
+  ['/order_details', screen(() => import('../orders/order_details').then((m) => m.OrderDetails))],
+  ['/order_history', screen(() => import('../orders/order_history').then((m) => m.OrderHistory))],
   ['/my_accounts', screen(() => import('../wallet/myaccounts').then((m) => m.MyAccounts))],
   ['/web_links', screen(() => import('../ui/web_links').then((m) => m.WebLinks))],
   ['/provider_guide', screen(() => import('../account/provider_guide').then((m) => m.ProviderGuide))],

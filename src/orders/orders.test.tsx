@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settle } from '../../test/app_harness';
 import type { Handler } from '../../test/backend/server';
 import { AMINA, appOverHome, signIn, until, watchToasts, withStandIn } from '../../test/money/money_harness';
-import { pushNamed } from '../app/navigator';
+import { currentRouteNames, pop, pushNamed } from '../app/navigator';
 import { Order } from '../backend/app_models';
 import { otherSide } from './order_row';
 
@@ -235,5 +235,36 @@ describe('searching', () => {
     await until(() => rowsShown() > 1, 'the whole list');
     expect(sentKeys().at(-1)).toBe('');
     expect(screen.getByTestId('orders-search-field').props.value).toBe('cake');
+  });
+});
+
+describe('a row opens the order', () => {
+  test.each([
+    ['true', true, true],
+    ['nothing', undefined, false],
+  ])('the details closing with %s: the list loads again from its first page: %s', async (_, result, reloads) => {
+    await openOrders();
+    await openSearch();
+    await typeKey('cake');
+    await until(() => rowsShown() === 1, 'the found row');
+    const before = sentCount();
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId(/^order-row:/)[0]);
+      fireEvent.press(screen.getAllByTestId(/^order-row:/)[0]);
+    });
+    await until(() => currentRouteNames().at(-1) === '/order_details', 'the details');
+    expect(currentRouteNames().filter((r) => r === '/order_details')).toHaveLength(1);
+    await act(async () => {
+      pop(result);
+    });
+    await settle(100);
+    const after = run.backend.requestsTo('orders').slice(before).map((r) => Object.fromEntries(r.fields));
+    expect(after.length > 0).toBe(reloads);
+    if (reloads) {
+      expect([after[0].offset, after[0].key]).toEqual(['0', '']);
+      expect(screen.queryByTestId('orders-search')).toBeNull();
+    } else {
+      expect(screen.getByTestId('orders-search-field').props.value).toBe('cake');
+    }
   });
 });

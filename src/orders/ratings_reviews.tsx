@@ -11,6 +11,7 @@ import { AVENIR } from '../theme/my_themes';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { Bone, Shimmer } from '../ui/shimmer';
 import { commafy, isNull, isNumeric, stripNull } from '../backend/values';
+import type { FormPairs } from '../backend/frame';
 import { loadFirstPage, readRows } from '../services/first_page';
 import { getProgressColors, ratingColors, readRatingPercent, readReview } from './review_readers';
 
@@ -81,13 +82,18 @@ export class RatingsAndReviewsState extends ScreenState {
     this.getReviews().catch(() => {});
   }
 
+  /** The request's own fields after the common ones. */
+  ownFields(): FormPairs {
+    return [
+      ['service', this.widget.serviceID],
+      ['provider', this.widget.providerID],
+    ];
+  }
+
   async getReviews(): Promise<void> {
     this.loading = true;
     this.message = '';
-    const page = await loadFirstPage('ratings-and-reviews', [
-      ['service', this.widget.serviceID],
-      ['provider', this.widget.providerID],
-    ]);
+    const page = await loadFirstPage('ratings-and-reviews', this.ownFields());
     if (!this.mounted) return;
     this.setState(() => {
       if (page.ok) {
@@ -285,19 +291,16 @@ function ReviewsHeader({ ratingNo, reviewsNo, ratingPercents }: { ratingNo: stri
   );
 }
 
-/** The "Reviews" tab of the service page. */
-export function RatingsAndReviews(props: RatingsAndReviewsProps) {
-  const state = useScreenState(() => new RatingsAndReviewsState(props));
-  state.didUpdateWidget(props);
+/** What the reviews show: placeholders, the message with a tap to reload, or the header and rows. */
+export function ReviewsBody({ state, ratingNo, reviewsNo }: { state: RatingsAndReviewsState; ratingNo: string; reviewsNo: string }) {
   const v = new Variables();
   const refreshing = state.refreshing;
   const shown = refreshing ? state.shown : { reviews: state.reviews, ratingPercents: state.ratingPercents };
   const refresh = () => {
     state.pullToRefresh().catch(() => {});
   };
-  let body: ReactNode;
   if (state.loading && !refreshing) {
-    body = (
+    return (
       <View style={styles.shimmer} testID="reviews-placeholder">
         <Shimmer>
           <ReviewHeaderShimmer />
@@ -307,8 +310,9 @@ export function RatingsAndReviews(props: RatingsAndReviewsProps) {
         </Shimmer>
       </View>
     );
-  } else if (shown.reviews.length === 0) {
-    body = (
+  }
+  if (shown.reviews.length === 0) {
+    return (
       <Pressable
         style={styles.message}
         onPress={() => void state.callReload().catch(() => {})}
@@ -320,27 +324,30 @@ export function RatingsAndReviews(props: RatingsAndReviewsProps) {
         <Text style={[styles.messageText, { color: v.color7 }]}>{state.message}</Text>
       </Pressable>
     );
-  } else {
-    const { reviews, ratingPercents } = shown;
-    body = (
-      <ScrollView
-        testID="reviews-list"
-        alwaysBounceVertical
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {ratingPercents.length > 0 ? (
-          <ReviewsHeader ratingNo={props.ratingNo} reviewsNo={props.reviewsNo} ratingPercents={ratingPercents} />
-        ) : null}
-        {reviews.map((r, i) => (
-          <ReviewRow key={i} review={r} />
-        ))}
-      </ScrollView>
-    );
   }
+  const { reviews, ratingPercents } = shown;
+  return (
+    <ScrollView
+      testID="reviews-list"
+      alwaysBounceVertical
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    >
+      {ratingPercents.length > 0 ? <ReviewsHeader ratingNo={ratingNo} reviewsNo={reviewsNo} ratingPercents={ratingPercents} /> : null}
+      {reviews.map((r, i) => (
+        <ReviewRow key={i} review={r} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The "Reviews" tab of the service page. */
+export function RatingsAndReviews(props: RatingsAndReviewsProps) {
+  const state = useScreenState(() => new RatingsAndReviewsState(props));
+  state.didUpdateWidget(props);
   return (
     <View style={styles.tab} testID="ratings-and-reviews">
-      {body}
+      <ReviewsBody state={state} ratingNo={props.ratingNo} reviewsNo={props.reviewsNo} />
     </View>
   );
 }

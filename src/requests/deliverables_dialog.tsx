@@ -20,6 +20,8 @@ export interface DeliverableEntry {
 
 export interface DeliverablesCard {
   heading: string;
+  /** The heading's most lines; no limit when absent. */
+  headingLines?: number;
   /** Plain lines under the heading. */
   lines: string[];
   status: string;
@@ -37,7 +39,7 @@ function Deliverables({ card, close }: { card: DeliverablesCard; close: () => vo
   return (
     <PickerCard testID="deliverables">
       <ScrollView style={styles.scroll}>
-        <Text style={[styles.heading, { color: v.color6 }]} accessibilityRole="header">
+        <Text style={[styles.heading, { color: v.color6 }]} accessibilityRole="header" numberOfLines={card.headingLines}>
           {card.heading}
         </Text>
         {card.lines.map((line, i) => (

@@ -87,6 +87,7 @@ export async function requestItemsList(request: Request, showActions: boolean, v
   }
   await showDeliverables({
     heading: stripNull(request.title),
+    headingLines: 1,
     lines: [`Posted: ${stripNull(f.formatDate(request.date, false))}`],
     status: stripNull(request.status),
     entries: (request.items ?? []).map((title) => ({ title })),

@@ -1,7 +1,8 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 import { Platform } from 'react-native';
 import { argb, brand } from './colors';
+import { MD3LightTheme } from './kit_root';
 import { paletteColors } from './palette';
 import { Preferences } from '../platform/preferences';
 

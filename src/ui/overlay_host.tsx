@@ -1,11 +1,13 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { sharedChunkReady } from '../platform/later_chunks';
 import { Variables } from '../theme/app_variables';
 import { overlay, type DialogEntry } from './overlay';
 
 const SNACK_MS = 4000;
+
+const SnackBar = React.lazy(() => sharedChunkReady().then(() => import('./snack_bar')));
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   return (
@@ -41,6 +43,9 @@ export function OverlayHost() {
   const dialogs = useSyncExternalStore(overlay.subscribe, overlay.getDialogs, overlay.getDialogs);
   const snack = useSyncExternalStore(overlay.subscribe, overlay.getSnack, overlay.getSnack);
   const open = dialogs.length > 0;
+  // Mounted from the first snack on, so that a hidden one still animates away.
+  const [snackUsed, setSnackUsed] = useState(false);
+  if (snack && !snackUsed) setSnackUsed(true);
 
   useEffect(() => {
     if (!open) return;
@@ -64,14 +69,17 @@ export function OverlayHost() {
       {dialogs.map((d) => (
         <DialogLayer key={d.id} entry={d} />
       ))}
-      <Snackbar
-        key={snack?.id ?? 0}
-        visible={snack != null}
-        duration={SNACK_MS}
-        onDismiss={() => snack && overlay.hideSnack(snack.id)}
-      >
-        {snack?.message ?? ''}
-      </Snackbar>
+      {(snackUsed || snack != null) && (
+        <Suspense fallback={null}>
+          <SnackBar
+            id={snack?.id ?? 0}
+            visible={snack != null}
+            duration={SNACK_MS}
+            onDismiss={() => snack && overlay.hideSnack(snack.id)}
+            message={snack?.message ?? ''}
+          />
+        </Suspense>
+      )}
       <Toast config={toastConfig} position="bottom" bottomOffset={60} />
     </>
   );

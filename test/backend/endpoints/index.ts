@@ -12,6 +12,7 @@ import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
 import { testActionHandlers } from './test_actions';
 import { orderHandlers } from './orders';
+import { orderLifeHandlers } from './order_life';
 import { walletHandlers } from './wallet';
 import { walletAccountHandlers } from './wallet_accounts';
 
@@ -29,6 +30,7 @@ export const HANDLERS: Record<string, Handler> = {
   ...authHandlers,
   ...walletHandlers,
   ...orderHandlers,
+  ...orderLifeHandlers,
   ...walletAccountHandlers,
   ...requestHandlers,
   ...providerProfileHandlers,

@@ -110,7 +110,8 @@ const ratingsAndReviews: Handler = (req, ctx) => {
     ? [findService(ctx.data, req.form.service)?.page].filter((p): p is ServicePage => !!p)
     : ctx.data.catalogue.services.filter((s) => s.provider === req.form.provider).map((s) => ctx.data.servicePages[s.id]);
   if (pages.length === 0 && req.form.service) return NOT_FOUND;
-  const reviews = pages.flatMap((p) => p.reviews);
+  // newest first, across the provider's services too
+  const reviews = pages.flatMap((p) => p.reviews).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
   const ratings = pages[0]?.ratings ?? [];
   return {
     json: {
