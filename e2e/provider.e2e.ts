@@ -40,9 +40,9 @@ test('a visitor opens a provider from a service page, reads the profile and star
     await page.getByText('Cedric Ouma', { exact: true }).first().click();
 
     await settledInView(byId(page, 'profile-share'));
-    await page.getByText('@cedric_fixes', { exact: true }).waitFor();
-    await page.getByText('Services', { exact: true }).waitFor();
-    assert.equal(await page.getByText('Client Orders', { exact: true }).count(), 0);
+    await byId(page, 'profile-header').getByText('@cedric_fixes', { exact: true }).waitFor();
+    await byId(page, 'profile-page').getByText('Services', { exact: true }).waitFor();
+    assert.equal(await byId(page, 'profile-page').getByText('Client Orders', { exact: true }).count(), 0);
     await page.waitForTimeout(400);
     await journey.shot('provider_1_visitor_profile');
 
@@ -64,7 +64,7 @@ test("the owner reaches its profile from the drawer and its shortcuts lead to it
     await settledInView(byId(page, 'drawer:Provide a service'));
     await byId(page, 'drawer:Provide a service').click();
     await settledInView(byId(page, 'profile-share'));
-    await page.getByText('My Services', { exact: true }).waitFor();
+    await byId(page, 'profile-page').getByText('My Services', { exact: true }).waitFor();
     await byId(page, 'profile-add-service').waitFor();
     await page.waitForTimeout(400);
     await journey.shot('provider_3_owner_profile');

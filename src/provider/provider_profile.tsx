@@ -61,6 +61,8 @@ function Banner({ state }: { state: ProviderProfileState }) {
 function Header({ state, scrollY }: { state: ProviderProfileState; scrollY: Animated.Value }) {
   const insets = useSafeAreaInsets();
   const height = scrollY.interpolate({ inputRange: [0, EXPANDED - COLLAPSED], outputRange: [EXPANDED + insets.top, COLLAPSED + insets.top], extrapolate: 'clamp' });
+  // the identity row gives way to the bar's buttons as the header collapses
+  const fade = scrollY.interpolate({ inputRange: [0, EXPANDED - COLLAPSED - 20], outputRange: [1, 0], extrapolate: 'clamp' });
   const owner = state.isOwner();
   const name = `${stripNull(state.firstname)} ${stripNull(state.lastname)}`.trim();
   return (
@@ -68,17 +70,7 @@ function Header({ state, scrollY }: { state: ProviderProfileState; scrollY: Anim
       <Pressable style={StyleSheet.absoluteFill} onPress={() => void state.pickBanner().catch(() => {})} accessible={owner && state.editMode} accessibilityLabel="Change banner" testID="profile-banner-tap">
         <Banner state={state} />
       </Pressable>
-      <View style={[styles.headerBar, { marginTop: insets.top }]} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={state.back} style={styles.barButton} testID="profile-back">
-          <MaterialIcons name={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'} size={24} color="#FFFFFF" />
-        </Pressable>
-        {owner && !state.editMode ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Edit profile" onPress={state.editProfile} style={styles.barButton} testID="profile-edit">
-            <MaterialIcons name="edit" size={22} color="#FFFFFF" />
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={styles.strip} pointerEvents="box-none">
+      <Animated.View style={[styles.strip, { opacity: fade }]} pointerEvents="box-none">
         {state.editMode ? (
           <View style={styles.stripEnd} pointerEvents="none">
             <View style={styles.editMark} accessible accessibilityLabel="Banner can be changed">
@@ -105,6 +97,16 @@ function Header({ state, scrollY }: { state: ProviderProfileState; scrollY: Anim
             </View>
           </View>
         )}
+      </Animated.View>
+      <View style={[styles.headerBar, { top: insets.top }]} pointerEvents="box-none">
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={state.back} style={styles.barButton} testID="profile-back">
+          <MaterialIcons name={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'} size={24} color="#FFFFFF" />
+        </Pressable>
+        {owner && !state.editMode ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Edit profile" onPress={state.editProfile} style={styles.barButton} testID="profile-edit">
+            <MaterialIcons name="edit" size={22} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
       </View>
     </Animated.View>
   );
@@ -336,7 +338,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { fontSize: 16, textAlign: 'center' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: '#54425E' },
-  headerBar: { height: COLLAPSED, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  headerBar: { position: 'absolute', left: 0, right: 0, height: COLLAPSED, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', paddingHorizontal: 14, paddingVertical: 8 },
   stripEnd: { alignItems: 'flex-end' },
