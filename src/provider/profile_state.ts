@@ -3,14 +3,17 @@ import { pushNamed } from '../app/navigator';
 import { settings } from '../app/settings';
 import { AppDB } from '../backend/app_db';
 import { Item, type Service } from '../backend/app_models';
-import { postWithFullFields, successOf, type AnswerObject } from '../backend/frame';
+import { fullCommonFields, postForm, postWithFullFields, successOf, type AnswerObject, type FormPairs } from '../backend/frame';
 import { asArray, asObject, isPlainObject } from '../backend/json_readers';
 import { log } from '../backend/log';
 import { isInternet } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
 import { isNull, isOwner, isValueTrue, stripNull } from '../backend/values';
 import type { Country } from '../kit/countries';
-import { confirmDialog, displayText, showToast } from '../ui/dialogs';
+import { confirmDialog, displayText, showSnack, showToast, singleActAlert } from '../ui/dialogs';
+import { getBase64FromPath } from '../kit/image_files';
+import { connectionError } from '../backend/outcome';
+import { Loader } from '../ui/loader';
 import { ScreenState } from '../ui/screen_state';
 import type { TourStep } from '../ui/feature_tour';
 import { readServiceRow } from '../services/service_record';
@@ -73,6 +76,12 @@ const FAILURES = {
   unknown: { owner: 'Unknown connection error', title: 'Error!', message: 'An unknown connection error has occurred!' },
 } satisfies Record<string, Failure>;
 
+/** A save answer's members must be of their types, else the answer is unreadable. */
+function saveAnswerReadable(json: AnswerObject): boolean {
+  const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+  return textOrAbsent(json.title) && textOrAbsent(json.message) && textOrAbsent(json.dp) && (json.next === undefined || json.next === null || typeof json.next === 'number');
+}
+
 const COORDINATE = /^\s*-?\d+(\.\d+)?\s*$/;
 
 /** A latitude and longitude as the public maps page takes them; null unless both read as numbers in range. */
@@ -91,6 +100,59 @@ export interface GetBusinessDetailsOptions {
 }
 
 type Args = { providerID?: unknown };
+
+/** The form's typed fields and the messages under its fields. */
+export type FormFieldName = 'firstname' | 'lastname' | 'bio' | 'teamNo' | 'website' | 'city';
+
+/** The decimal text of a coordinate as the position picker gives it: a whole number keeps ".0". */
+export function coordinateText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+/** A company (or a profile whose type is not chosen yet) has a company name and a team size. */
+export function isCompanyLike(type: string): boolean {
+  return isNull(type) || type === 'Company';
+}
+
+/** The "update-business-profile" form, in the order the backend reads it. */
+export async function businessProfileForm(
+  user: { id?: string | null; token?: string | null } | null,
+  values: {
+    dp: string;
+    firstname: string;
+    lastname: string;
+    bio: string;
+    country: string;
+    type: string;
+    website: string;
+    banner: string;
+    teamNo: string;
+    city: string;
+    address: string;
+    latitude: string;
+    longitude: string;
+  },
+): Promise<FormPairs> {
+  const common = await fullCommonFields(user);
+  const after = common.filter(([k]) => k !== 'userID');
+  return [
+    ['userID', user?.id ?? ''],
+    ['dp', values.dp],
+    ['firstname', values.firstname],
+    ['lastname', isCompanyLike(values.type) ? '' : values.lastname],
+    ['bio', values.bio],
+    ['country', values.country],
+    ['type', values.type],
+    ['website', values.website],
+    ['banner', values.banner],
+    ['team_no', values.teamNo],
+    ['city', values.city],
+    ['address', values.address],
+    ['latitude', values.latitude],
+    ['longitude', values.longitude],
+    ...after,
+  ];
+}
 
 /** A provider's business profile, for a visitor and for its owner (who also edits it here). */
 export class ProviderProfileState extends ScreenState<Args> {
@@ -130,6 +192,10 @@ export class ProviderProfileState extends ScreenState<Args> {
   dpFile: string | undefined = undefined;
   dpPicked = false;
   readonly businessTypes = BUSINESS_TYPES;
+  /** What the typed fields hold: null until a field is first shown. */
+  fieldTexts: Record<'firstname' | 'lastname' | 'bio', string | null> = { firstname: null, lastname: null, bio: null };
+  formErrors: Partial<Record<FormFieldName, string>> = {};
+  saving = false;
 
   readonly countryController = new TextController();
   readonly typeController = new TextController();
@@ -406,6 +472,221 @@ export class ProviderProfileState extends ScreenState<Args> {
     });
   };
 
+  // ---- the business profile form ----
+
+  /** A typed field's text, starting from the profile's value the first time it shows. */
+  fieldText(name: 'firstname' | 'lastname' | 'bio'): string {
+    const held = this.fieldTexts[name];
+    if (held !== null) return held;
+    const start = stripNull(this[name]);
+    this.fieldTexts[name] = start;
+    return start;
+  }
+
+  setFieldText = (name: 'firstname' | 'lastname' | 'bio', text: string): void => {
+    this.setState(() => {
+      this.fieldTexts[name] = text;
+    });
+  };
+
+  pickDp = async (): Promise<void> => {
+    const picked = await new Functions().chooseImage('Gallery');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.dpFile = picked;
+      this.dpPicked = true;
+    });
+  };
+
+  /** Closing the picker without a choice keeps the type held. */
+  pickType = async (): Promise<void> => {
+    const chosen = await new Functions().listDropDown([...this.businessTypes], 'Select Type', { defaultValue: null, searchAble: false });
+    if (!this.mounted || isNull(chosen)) return;
+    this.setState(() => {
+      this.type = chosen as string;
+      this.typeController.setText(this.type);
+      if (this.type === 'Individual') this.teamNoController.setText('1');
+    });
+  };
+
+  pickCountry = async (): Promise<void> => {
+    const chosen = await new Functions().selectCountry({ defaultInitial: this.country?.initial ?? '', showCode: false });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.country = chosen;
+      if (chosen) this.countryController.setText(chosen.name ?? '');
+    });
+  };
+
+  pickLocation = async (): Promise<void> => {
+    const answer = await pushNamed<unknown>('/place_picker');
+    if (!this.mounted) return;
+    if (!isPlainObject(answer) || Object.keys(answer).length === 0) {
+      showToast('No location selected');
+      return;
+    }
+    const result = answer.result;
+    const lat = isPlainObject(result) ? result.latitude : undefined;
+    const lng = isPlainObject(result) ? result.longitude : undefined;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      showToast('Location not selected');
+      return;
+    }
+    this.setState(() => {
+      this.latitude = coordinateText(lat);
+      this.longitude = coordinateText(lng);
+      this.locationController.setText(`${this.latitude},${this.longitude}`);
+    });
+  };
+
+  /** Checks every field at once, copying what passes into the profile's values; true when all pass. */
+  validateForm(): boolean {
+    const errors: Partial<Record<FormFieldName, string>> = {};
+    const required = (name: FormFieldName, text: string): boolean => {
+      if (text.trim().length === 0) {
+        errors[name] = 'Required';
+        return false;
+      }
+      return true;
+    };
+    this.type = this.typeController.text;
+    const first = this.fieldText('firstname');
+    if (required('firstname', first)) this.firstname = first.trim();
+    if (!isCompanyLike(this.type)) {
+      const last = this.fieldText('lastname');
+      if (required('lastname', last)) this.lastname = last.trim();
+    }
+    const bio = this.fieldText('bio');
+    if (required('bio', bio)) {
+      if (bio.trim().length < 20) errors.bio = 'Please provide a more descriptive bio';
+      else this.bio = bio;
+    }
+    const team = this.teamNoController.text;
+    if (required('teamNo', team)) this.teamNo = team.trim();
+    const website = this.websiteController.text;
+    if (website.length > 0 && (website.startsWith('http') || website.includes(':'))) errors.website = 'Remove protocal (e.g http).';
+    else this.website = website;
+    const city = this.cityController.text;
+    if (required('city', city)) this.city = city;
+    this.address = this.addressController.text;
+    const location = this.locationController.text;
+    if (location.includes(',')) {
+      const parts = location.split(',');
+      if (parts.length === 2) {
+        this.latitude = parts[0];
+        this.longitude = parts[1];
+      }
+    }
+    this.setState(() => {
+      this.formErrors = errors;
+    });
+    return Object.keys(errors).length === 0;
+  }
+
+  submit = async (): Promise<void> => {
+    if (this.saving) return;
+    if (!this.validateForm()) {
+      showToast('Please fill in all required fields');
+      return;
+    }
+    if (!this.country || isNull(this.country.initial)) {
+      showSnack('Please select your country');
+      return;
+    }
+    if (isNull(this.type)) {
+      showToast('Please select business type');
+      return;
+    }
+    if (isNull(this.latitude) || isNull(this.longitude)) {
+      showToast('Please select business coordinates (LatLng)');
+      return;
+    }
+    if (this.type === 'Individual' && !isNull(this.teamNo) && this.teamNo !== '1') {
+      showToast('For type Individual, the team number must be 1');
+      return;
+    }
+    this.setState(() => {
+      this.saving = true;
+    });
+    try {
+      await this.updateBusinessDetails();
+    } finally {
+      this.setState(() => {
+        this.saving = false;
+      });
+    }
+  };
+
+  updateBusinessDetails = async (): Promise<void> => {
+    if (!this.isOwner()) return;
+    if (!(await isInternet())) {
+      singleActAlert('No internet connection', 'Please turn on your internet connection').catch(() => {});
+      return;
+    }
+    const banner = this.bannerPicked && this.bannerFile ? ((await getBase64FromPath(this.bannerFile)) ?? '') : '';
+    const dp = this.dpPicked && this.dpFile ? ((await getBase64FromPath(this.dpFile)) ?? '') : '';
+    const loader = new Loader();
+    let json: AnswerObject | null = null;
+    let user: Awaited<ReturnType<typeof AppDB.instance.getSession>> = null;
+    try {
+      user = await AppDB.instance.getSession();
+      const form = await businessProfileForm(user, {
+        dp,
+        firstname: this.firstname,
+        lastname: this.lastname,
+        bio: this.bio,
+        country: this.country?.initial ?? '',
+        type: this.type,
+        website: this.website,
+        banner,
+        teamNo: this.teamNo,
+        city: this.city,
+        address: this.address,
+        latitude: this.latitude,
+        longitude: this.longitude,
+      });
+      loader.show().catch(() => false);
+      const outcome = await postForm('update-business-profile', form);
+      await loader.dismiss().catch(() => false);
+      if (outcome.kind === 'ok') json = outcome.json;
+    } catch (error) {
+      log.debug('business profile not sent:', error);
+      await loader.dismiss().catch(() => false);
+    }
+    if (!this.mounted) return;
+    const success = json ? successOf(json) : null;
+    if (!json || success === null || !saveAnswerReadable(json)) {
+      await connectionError();
+      return;
+    }
+    if (success !== 1) {
+      singleActAlert(displayText(json.title), displayText(json.message)).catch(() => {});
+      return;
+    }
+    try {
+      if (user) {
+        user.setFirstName(this.firstname);
+        user.setLastName(this.lastname);
+        if (typeof json.dp === 'string' && !isNull(json.dp)) user.setDp(json.dp);
+        user.setCountry(this.country?.initial ?? '');
+        user.setBio(this.bio);
+        await AppDB.instance.updateUser(user, user.id);
+      }
+    } catch (error) {
+      log.debug('session row not rewritten:', error);
+      await connectionError();
+      return;
+    }
+    if (!this.mounted) return;
+    this.checkSessions().catch(() => {});
+    this.setState(() => {
+      this.editMode = false;
+    });
+    const next = typeof json.next === 'number' ? json.next : undefined;
+    if (next === 2) showSnack(displayText(json.message));
+    this.getBusinessDetails({ next, nextTitle: displayText(json.title), nextMessage: displayText(json.message) }).catch(() => {});
+  };
+
   /** The back key: in edit mode it only leaves edit mode. */
   back = (): void => {
     if (this.isOwner() && this.editMode) {
@@ -423,6 +704,7 @@ export class ProviderProfileState extends ScreenState<Args> {
     this.bannerFile = undefined;
     this.dpFile = undefined;
     this.services = [];
+    this.fieldTexts = { firstname: null, lastname: null, bio: null };
     for (const c of [
       this.countryController,
       this.typeController,

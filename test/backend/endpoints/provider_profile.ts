@@ -2,6 +2,7 @@ import type { Handler } from '../server';
 import { mediaUrl, serviceRow } from './catalogue';
 import { apiRefused, refusal, SESSION_EXPIRED, sessionUser } from './common';
 import { providerRatingOf } from './providers';
+import { storePicture } from './service_editing';
 
 // A provider's business profile as the profile screen reads it: the user's
 // names and picture, the business values, the rating and the first services.
@@ -69,6 +70,51 @@ const viewProviderProfile: Handler = (req, ctx) => {
   };
 };
 
+const COORDINATE = /^-?\d+(\.\d+)?$/;
+
+/** The whole business profile in one save; a first save asks the provider on to its licences. */
+const updateBusinessProfile: Handler = (req, ctx) => {
+  const refused = apiRefused(req, ctx);
+  if (refused) return refused;
+  const user = sessionUser(req, ctx);
+  if (!user) return SESSION_EXPIRED;
+  const f = req.form;
+  const type = f.type === 'Company' || f.type === 'Individual' ? f.type : null;
+  if (!type) return refusal('Invalid type!', 'Please select a business type.');
+  if (!(f.firstname ?? '').trim() || !(f.city ?? '').trim() || (f.bio ?? '').trim().length < 20) return refusal('Incomplete profile!', 'Please fill in all required fields.');
+  if (!COORDINATE.test(f.latitude ?? '') || !COORDINATE.test(f.longitude ?? '')) return refusal('Invalid location!', 'Please select business coordinates.');
+  if (type === 'Individual' && f.team_no !== '1') return refusal('Invalid team!', 'For type Individual, the team number must be 1.');
+  const first = !ctx.data.businessProfiles[user.id];
+  const before = ctx.data.businessProfiles[user.id];
+  let banner = before?.banner ?? '';
+  if (f.banner) banner = storePicture(ctx.data, f.banner) ?? banner;
+  if (f.dp) user.dp = storePicture(ctx.data, f.dp) ?? user.dp;
+  ctx.data.businessProfiles[user.id] = {
+    type,
+    website: f.website ?? '',
+    banner,
+    team_no: f.team_no ?? '1',
+    city: f.city ?? '',
+    address: f.address ?? '',
+    latitude: f.latitude ?? '',
+    longitude: f.longitude ?? '',
+    country: f.country || before?.country || '',
+    joined: before?.joined ?? 'Today',
+    average_response: before?.average_response ?? '',
+    last_active: 'Just now',
+  };
+  user.firstname = f.firstname ?? user.firstname;
+  user.lastname = type === 'Company' ? '' : (f.lastname ?? user.lastname);
+  user.bio = f.bio ?? user.bio;
+  user.business_profile_status = 'Active';
+  const dp = user.dp ? mediaUrl(req, user.dp) : '';
+  if (first) {
+    return { json: { success: 1, next: 1, title: 'Profile saved', message: 'Almost there! Please proceed to selecting a category in which you will provide services', dp } };
+  }
+  return { json: { success: 1, next: 2, title: 'Saved', message: 'Business profile updated', dp } };
+};
+
 export const providerProfileHandlers: Record<string, Handler> = {
   'view-provider-profile': viewProviderProfile,
+  'update-business-profile': updateBusinessProfile,
 };
