@@ -25,7 +25,6 @@ function pending(screen: string, route: string) {
   return PendingScreen;
 }
 
-export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 export const Chat = pending('Chat', '/chat');
 export const Chats = pending('Chats', '/chats');

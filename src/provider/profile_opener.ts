@@ -6,6 +6,7 @@ import { log } from '../backend/log';
 import { isEqual, isNull, isOwner } from '../backend/values';
 import { Loader } from '../ui/loader';
 import { installGuideTip } from './guide_tip';
+import { installLicenceRows } from './licence_row';
 
 // The one way into a provider's business profile. An owner without a username
 // is asked to choose one first: clients tell business profiles apart by it.
@@ -57,5 +58,6 @@ export async function viewBusinessProfile(providerID: Text, username: Text, view
 
 export function installProfileOpener(): void {
   installGuideTip();
+  installLicenceRows();
   Functions.prototype.viewBusinessProfile = viewBusinessProfile;
 }

@@ -5,7 +5,7 @@ import type { UploadedFile } from './multipart';
 import { seedMoney, type MoneyData } from './seed_money';
 import { seedPayouts, type PayoutData } from './seed_wallet';
 import { seedRequests, type RequestBoard } from './seed_requests';
-import { seedBusinessProfiles, type BusinessProfile } from './seed_provider';
+import { seedBusinessProfiles, seedLicences, type BusinessProfile, type Licence } from './seed_provider';
 
 export interface SeedUser {
   id: string;
@@ -57,6 +57,8 @@ export interface BackendData {
   requestBoard: RequestBoard;
   /** Business profiles by user id (seed_provider.ts). */
   businessProfiles: Record<string, BusinessProfile>;
+  /** Sub-category licences by user id, then sub-category id (seed_provider.ts). */
+  licences: Record<string, Record<string, Licence>>;
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -164,5 +166,6 @@ export function seedData(): BackendData {
     payouts: seedPayouts(),
     requestBoard: seedRequests(),
     businessProfiles: seedBusinessProfiles(),
+    licences: seedLicences(),
   };
 }

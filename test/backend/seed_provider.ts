@@ -50,3 +50,27 @@ export function seedBusinessProfiles(): Record<string, BusinessProfile> {
     '105': profile({ type: 'Company', team_no: '12', city: 'Entebbe', address: 'Airport Road', latitude: '0.064', longitude: '32.47' }),
   };
 }
+
+/** A provider's licence in one sub-category; "Draft" while an application is being filled in. */
+export interface Licence {
+  status: 'Draft' | 'Pending' | 'Approved' | 'Rejected' | 'Suspended';
+  remarks: string | null;
+  /** The application's id once one was created. */
+  application?: string;
+}
+
+/** Licences by user id, then by sub-category id. */
+export function seedLicences(): Record<string, Record<string, Licence>> {
+  const approved: Licence = { status: 'Approved', remarks: null };
+  return {
+    '101': {
+      '21': { ...approved },
+      '211': { ...approved },
+      '212': { ...approved },
+      '31': { ...approved },
+      '32': { status: 'Pending', remarks: null },
+      '33': { status: 'Rejected', remarks: 'Please upload a clearer certificate' },
+      '22': { status: 'Suspended', remarks: 'Suspended after repeated client complaints' },
+    },
+  };
+}

@@ -6,6 +6,7 @@ import { serviceHandlers } from './services';
 import { serviceEditingHandlers } from './service_editing';
 import { providerHandlers } from './providers';
 import { providerProfileHandlers } from './provider_profile';
+import { licenceHandlers } from './licences';
 import { requestHandlers } from './requests';
 import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
@@ -34,4 +35,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...walletAccountHandlers,
   ...requestHandlers,
   ...providerProfileHandlers,
+  ...licenceHandlers,
 };
