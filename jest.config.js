@@ -25,7 +25,7 @@ module.exports = {
     // The map view cannot run under Node; the browser's stand-in map does.
     '^(\\.\\./)+platform/maps$': '<rootDir>/src/platform/maps.web.tsx',
     // Platform adapters with a Node variant run it under Jest: real SQLite, a real key store stand-in.
-    '^(\\.\\./)+platform/(session_sql|secure_store|random|files|image_picker)$': '<rootDir>/src/platform/$2.ts',
+    '^(\\.\\./)+platform/(session_sql|secure_store|random|files|image_picker|fetch)$': '<rootDir>/src/platform/$2.ts',
     // Platform sign-in and SMS reading run on scripted stand-ins.
     '^(\\.\\./)+(src/)?platform/(social_sign_in|sms_retriever)$': '<rootDir>/src/platform/$3.ts',
   },

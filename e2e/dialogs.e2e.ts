@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { home, Journey, standInAndBrowser } from './harness';
+import { home, Journey, settledInView, standInAndBrowser } from './harness';
 
 const run = standInAndBrowser();
 
@@ -46,6 +46,16 @@ test('each dialog, toast and snack bar shows as designed and closes as it should
     await journey.shot('dialogs_2_notice_not_dismissible');
     await page.getByText('Ok', { exact: true }).click();
     await barrier(page).waitFor({ state: 'detached' });
+
+    // A title of 2,000 characters scrolls with the message; "Ok" stays on screen at phone size.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await tap(page, 'notice-long-title');
+    const ok = page.getByText('Ok', { exact: true });
+    await settledInView(ok);
+    await journey.shot('dialogs_2b_notice_long_title');
+    await ok.click();
+    await barrier(page).waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 412, height: 892 });
 
     // An alert closes with Escape (the back key of a browser).
     await tap(page, 'alert');

@@ -187,9 +187,9 @@ test('an opened notification leads to its screen', { timeout: 90_000 }, async ()
   try {
     await returning(journey);
     await journey.pushOpened(JSON.stringify({ page_type: 'Chat', page_type_id: '12' }));
-    await page.getByTestId('pending:/chats').waitFor();
+    await page.getByTestId('chats').waitFor();
     await page.goBack();
-    await page.getByTestId('pending:/chats').waitFor({ state: 'detached' });
+    await page.getByTestId('chats').waitFor({ state: 'detached' });
     await journey.pushOpened(JSON.stringify({ page_type: 'Approval', page_type_id: '12' }));
     await page.waitForTimeout(300);
     assert.equal(await page.locator('[data-testid^="pending:"]').count(), 0);

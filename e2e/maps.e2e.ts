@@ -86,7 +86,16 @@ test('the map: search a place, show the nearest providers, open a card, then the
     await button(page, 'Dora Nakato').waitFor();
     const sent = Object.fromEntries(run.backend.requestsTo('nearest-providers').at(-1)!.fields);
     assert.deepEqual([sent.subcategory, sent.type, sent.naming, sent.lat, sent.lng], ['211', 'Individual', 'Wedding Photographer', '0.354', '32.616']);
-    await page.waitForTimeout(300);
+    // every provider marker and the place's own are framed inside the map as it is on screen
+    const map = (await page.getByTestId('map').first().boundingBox())!;
+    const markers = page.locator('[data-testid^="marker:"]');
+    for (let n = 0; n < 50; n++) {
+      const boxes = await markers.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      const out = boxes.filter((b) => b.left + b.width / 2 < map.x || b.left + b.width / 2 > map.x + map.width || b.bottom < map.y || b.bottom > map.y + map.height);
+      if (out.length === 0 && boxes.length > 1) break;
+      if (n === 49) assert.deepEqual(out, [], 'markers outside the map');
+      await page.waitForTimeout(50);
+    }
     await journey.shot('maps_1_markers');
 
     await button(page, 'Dora Nakato').click();

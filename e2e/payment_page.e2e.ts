@@ -8,8 +8,13 @@ const run = standInAndBrowser();
 /** The introduction and Home's tour are behind this user. */
 async function returningUser(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    localStorage.setItem('firstLaunch', 'false');
-    for (const step of ['menu', 'notifications', 'currency']) localStorage.setItem(step, 'true');
+    // Pages in the frames run in an opaque origin, where storage throws.
+    try {
+      localStorage.setItem('firstLaunch', 'false');
+      for (const step of ['menu', 'notifications', 'currency']) localStorage.setItem(step, 'true');
+    } catch {
+      // not the app's document
+    }
   });
 }
 
@@ -62,6 +67,87 @@ for (const [choice, name, status, message] of OUTCOMES) {
     }
   });
 }
+
+test('a card form whose answer redirects to its outcome closes the page as paid', { timeout: 90_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await returningUser(page);
+    await journey.start();
+    await home(page).waitFor();
+    const closed = journey.openRoute('/web', TOP_UP_ARGS);
+    const frame = page.frameLocator('[data-testid="web-page"] iframe');
+    await frame.getByText('Pay by card').click();
+    assert.deepEqual(await closed, { status: true, data: { message: 'Payment successful' } });
+    const [charge] = run.backend.requestsTo('/flutterwave/charge');
+    assert.equal(charge.method, 'POST');
+    assert.deepEqual(charge.fields, [
+      ['amount', '5000'],
+      ['card', '4242424242424242'],
+    ]);
+    // the caller's headers went with the first page only
+    assert.equal(charge.headers.token, undefined);
+    assert.equal(charge.headers.auth, undefined);
+    await home(page).waitFor();
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('a payment page that answers with a redirect is asked for again without the headers, and its outcome is watched', { timeout: 90_000 }, async () => {
+  // The first answer sends the app on to a checkout; that one's link redirects to the outcome.
+  run.backend.overridePage('/flutterwave/process-payment', (req) =>
+    req.query.get('step') === 'checkout'
+      ? { status: 200, html: '<html><head></head><body><h1>Hosted checkout</h1><a href="/flutterwave/go?to=cancelled">Cancel payment</a></body></html>' }
+      : { status: 302, html: '', location: '/flutterwave/process-payment?step=checkout' },
+  );
+  run.backend.overridePage('/flutterwave/go', (req) => ({ status: 302, html: '', location: `/flutterwave/payment-result?status=${req.query.get('to')}` }));
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await returningUser(page);
+    await journey.start();
+    await home(page).waitFor();
+    const before = run.backend.requestsTo('/flutterwave/process-payment').length;
+    const closed = journey.openRoute('/web', TOP_UP_ARGS);
+    closed.catch(() => {}); // awaited below; a failed step must still show its own error
+    const frame = page.frameLocator('[data-testid="web-page"] iframe');
+    await frame.getByText('Hosted checkout').waitFor();
+    // asked again without the headers, and the redirect followed
+    const [first, again, checkout] = run.backend.requestsTo('/flutterwave/process-payment').slice(before);
+    assert.equal(first.headers.token, 'tok-101-7d3f9a2c');
+    assert.equal(again.url, '/flutterwave/process-payment?amount=5000');
+    assert.equal(checkout.url, '/flutterwave/process-payment?step=checkout');
+    for (const request of [again, checkout]) {
+      for (const name of ['token', 'api', 'user', 'device', 'auth']) assert.equal(request.headers[name], undefined, name);
+    }
+    await frame.getByText('Cancel payment').click();
+    assert.deepEqual(await closed, { status: false, data: { message: 'Payment attempt was canceled. Please try again!' } });
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    run.backend.restore('/flutterwave/process-payment');
+    run.backend.restore('/flutterwave/go');
+    await journey.close();
+  }
+});
+
+test('an answer that is not an HTML page is shown as the browser shows it, not as an empty frame', { timeout: 90_000 }, async () => {
+  run.backend.overridePage('/flutterwave/process-payment', () => ({ status: 402, html: 'Payment required: no card on file', contentType: 'text/plain' }));
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await returningUser(page);
+    await journey.start();
+    await home(page).waitFor();
+    journey.openRoute('/web', TOP_UP_ARGS).catch(() => {});
+    await page.frameLocator('[data-testid="web-page"] iframe').getByText('Payment required: no card on file').waitFor();
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    run.backend.restore('/flutterwave/process-payment');
+    await journey.close();
+  }
+});
 
 test('a plain page is not watched and keeps its history controls; an article opens with its share button', { timeout: 90_000 }, async () => {
   const journey = await Journey.open(run.browser);

@@ -8,8 +8,13 @@ const run = standInAndBrowser();
 /** Home of a returning user whose tour is done. */
 async function returning(journey: Journey): Promise<void> {
   await journey.page.addInitScript(() => {
-    for (const key of ['menu', 'notifications', 'currency']) localStorage.setItem(key, 'true');
-    localStorage.setItem('firstLaunch', 'false');
+    // Pages in the web screens' frames run in an opaque origin, where storage throws.
+    try {
+      for (const key of ['menu', 'notifications', 'currency']) localStorage.setItem(key, 'true');
+      localStorage.setItem('firstLaunch', 'false');
+    } catch {
+      // not the app's document
+    }
   });
   await journey.start();
   await home(journey.page).waitFor();
@@ -25,8 +30,17 @@ async function signInAsAmina(journey: Journey): Promise<void> {
 }
 
 const field = (page: Page) => page.getByTestId('search-field');
+// The pictures in the window; those further down load lazily, when scrolled to.
 const pictures = (page: Page) =>
-  page.waitForFunction(() => Array.from(document.images).filter((i) => i.src.includes('/media/')).every((i) => i.complete));
+  page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((i) => i.src.includes('/media/'))
+      .filter((i) => {
+        const r = i.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      })
+      .every((i) => i.complete),
+  );
 const sentTo = (endpoint: string) => run.backend.requestsTo(endpoint).map((r) => Object.fromEntries(r.fields));
 
 const visibleCell = (page: Page, id: string) => page.locator(`[data-testid="category:${id}"]:visible`).first();
@@ -153,6 +167,54 @@ test('a signed-in user at the hub: a tile opens at once; the videos list', { tim
     await page.getByText('Photo Booth Fun for Guests').last().waitFor();
     await pictures(page);
     await journey.shot('resources_2_videos');
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('a double tap starts one thing: a leaf cell, a hub tile, a blog row and a video card', { timeout: 150_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await journey.context.addInitScript({ content: 'window.__opened = []; window.open = function (url) { window.__opened.push(String(url)); return null; };' });
+    await returning(journey);
+    await signInAsAmina(journey);
+    const count = (endpoint: string) => run.backend.requestsTo(endpoint).length;
+    const logged = () => run.backend.requestsTo('log-recent').map((r) => Object.fromEntries(r.fields).item);
+
+    await visibleCell(page, '2').click();
+    await visibleCell(page, '21').click();
+    // the grid of 21 logs its own visit once it is up
+    for (let i = 0; i < 100 && logged().at(-1) !== '21'; i++) await page.waitForTimeout(50);
+    const before = { logs: count('log-recent'), searches: count('search-services'), nearest: count('nearest-providers') };
+    // the second tap would land on the hub's tile under the finger
+    await visibleCell(page, '211').dblclick();
+    await settledInView(page.getByText('What would you like to do?'));
+    await page.getByText('A Wedding Day in Three Minutes').waitFor();
+    assert.equal(await page.locator('[data-testid="service_actions"]').count(), 1);
+    assert.deepEqual(logged().slice(before.logs), ['211']);
+    assert.equal(count('search-services'), before.searches);
+    assert.equal(count('nearest-providers'), before.nearest);
+
+    await page.getByText('Find a Service', { exact: true }).dblclick();
+    await page.getByText('Wedding Photography Full Day').last().waitFor();
+    assert.equal(await page.getByPlaceholder('Find services in Wedding Photography').count(), 1);
+    assert.equal(count('search-services'), before.searches + 1);
+    await page.locator('[aria-label="Back"]:visible').last().click();
+    await settledInView(page.getByText('What would you like to do?'));
+
+    await page.getByText('Choosing a Wedding Photographer').first().dblclick();
+    await page.getByTestId('web_links').waitFor();
+    assert.equal(await page.getByTestId('web_links').count(), 1);
+    await page.getByTestId('app-bar-back').click();
+    await settledInView(page.getByText('What would you like to do?'));
+
+    await page.getByTestId('video-card').first().dblclick();
+    await page.waitForFunction('window.__opened.length > 0');
+    // the second tap of the pair has been handled by the time the next click is
+    await page.getByText('What would you like to do?').click();
+    assert.equal(((await page.evaluate('window.__opened')) as string[]).length, 1);
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();

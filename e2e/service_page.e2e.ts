@@ -160,6 +160,32 @@ test('a guest reads a service page: packages, each tab, the media screen and the
   }
 });
 
+test('Chat floats at the bottom right over the visible page at phone size, on the Details tab only', { timeout: 120_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await startAt(journey);
+    await openService(journey, '1');
+    const chat = byId(page, 'service-chat');
+    // shown before any scroll, whatever the length of the page
+    await settledInView(chat);
+    const box = (await chat.boundingBox())!;
+    assert.ok(844 - (box.y + box.height) <= 40, `Chat ends ${844 - (box.y + box.height)} px above the bottom`);
+    assert.ok(390 - (box.x + box.width) <= 40, `Chat ends ${390 - (box.x + box.width)} px left of the right edge`);
+    const scrollHeight = await byId(page, 'service-scroll').evaluate((el) => el.scrollHeight);
+    assert.ok(scrollHeight > 844, 'the page is longer than the window');
+    await journey.shot('service_page_chat_phone');
+    await page.getByRole('tab', { name: 'Reviews' }).click();
+    await chat.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Details' }).click();
+    await settledInView(chat);
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
 test('the owner sees the same page with the owner\'s controls', { timeout: 120_000 }, async () => {
   const journey = await Journey.open(run.browser);
   const { page } = journey;

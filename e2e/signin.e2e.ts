@@ -142,8 +142,12 @@ test('sign up with an e-mail address, verify the code, then sign in; the token n
 
     const user = run.backend.data.users.find((u) => u.email === 'zawadi@example.com');
     assert.ok(user);
-    await page.waitForTimeout(300);
-    const stored = await dumpStorage(page);
+    // the session row is written as the sign-in closes; wait until it is there
+    let stored = await dumpStorage(page);
+    for (let i = 0; i < 50 && !/zawadi@example\.com/.test(stored); i++) {
+      await page.waitForTimeout(100);
+      stored = await dumpStorage(page);
+    }
     assert.match(stored, /zawadi@example\.com/);
     assert.doesNotMatch(stored, new RegExp(user.token));
     assert.doesNotMatch(stored, /Zawadi#2024/);

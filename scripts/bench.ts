@@ -6,6 +6,7 @@ import { launchChromium } from '../e2e/browser';
 import { FIRST_ROWS_SCRIPT, lastSuggestedId, mostMountedCards, RETURNING_SCRIPT, seedManyServices } from '../e2e/figures';
 import { startBackend } from '../test/backend/server';
 import { bundleFiles, expoExport, megabytes, ROOT } from './expo_export';
+import { chatFigures, reportChatFigures } from './bench_chat';
 
 // `npm run bench`: the size of the Android bundle; the time from navigation
 // start to the first visible introduction text of the production web build,
@@ -136,7 +137,7 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<{ 
     const [painted, framed] = (await page.evaluate('[window.__introShownAt, window.__introFrameAt]')) as [number | null, number];
     const at = painted ?? framed;
     const scriptBytes = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter(function (r) { return r.initiatorType === 'script' || /\\.js$/.test(r.name); }).filter(function (r) { return r.responseEnd <= ${at}; }).reduce(function (n, r) { return n + (r.encodedBodySize || r.transferSize || 0); }, 0)`,
+      `(function () { var seen = {}; return performance.getEntriesByType('resource').filter(function (r) { return /\\.js($|\\?)/.test(r.name) && r.responseEnd <= ${at} && !seen[r.name] && (seen[r.name] = true); }).reduce(function (n, r) { return n + (r.decodedBodySize || r.encodedBodySize || 0); }, 0); })()`,
     )) as number;
     return { at, scriptBytes };
   } finally {
@@ -357,7 +358,8 @@ async function main(): Promise<boolean> {
   console.log(
     `Service page with its details after a card tap: ${serviceS.toFixed(2)} s median of ${LOADS} taps (${seconds(service)} s; target under ${SERVICE_TARGET_S} s) ${serviceOk ? 'OK' : 'OVER'}`,
   );
-  return bundleOk && ratioOk && homeOk && mountedOk && serviceOk;
+  const chatOk = reportChatFigures(await chatFigures(HOOK_DIST, PORT, KEY), MOUNTED_TARGET);
+  return bundleOk && ratioOk && homeOk && mountedOk && serviceOk && chatOk;
 }
 
 main().then(

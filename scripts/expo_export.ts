@@ -62,15 +62,15 @@ export async function expoExport(platform: Platform, outDir: string, settings: R
 /**
  * The export loads the chunk of modules that several screens share before the
  * app starts, though the first screen's chunk holds all it needs. The page
- * names it as a prefetch instead; the app runs it before the first chunk it
- * loads later (src/platform/later_chunks.web.ts).
+ * only names it instead; the app loads it once the first screen is up, and
+ * before any chunk it loads later (src/platform/later_chunks.web.ts).
  */
 function startWithoutSharedChunk(outDir: string): void {
   const file = join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const tag = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/;
   if (!tag.test(html)) return;
-  writeFileSync(file, html.replace(tag, '<link rel="prefetch" as="script" href="$1" data-shared-chunk>'));
+  writeFileSync(file, html.replace(tag, '<meta name="shared-chunk" content="$1">'));
 }
 
 /** The address and key must be in the bundle, or it would talk to the wrong server. */

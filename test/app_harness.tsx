@@ -28,6 +28,12 @@ export async function waitForRoutes(names: string[]): Promise<void> {
   expect(currentRouteNames()).toEqual(names);
 }
 
+/** Waits, a short step at a time, until `done` holds; fails with `what` when it never does. */
+export async function waitUntil(done: () => boolean, what = 'the condition'): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await settle(10);
+  if (!done()) throw new Error(`timed out waiting for ${what}`);
+}
+
 /** Lets pending promises, effects and frames run. */
 export async function settle(ms = 20): Promise<void> {
   await act(async () => {

@@ -9,7 +9,7 @@ import { topRouteArguments } from '../../test/top_route';
 import { fileStandIn } from '../../test/stand_in';
 import { AppDB } from '../backend/app_db';
 import { Functions } from '../app/app_functions';
-import { currentRouteNames, pop, pushNamed } from '../app/navigator';
+import { currentRouteNames, navigatorKey, pop, pushNamed } from '../app/navigator';
 import { overlay } from '../ui/overlay';
 import { birthDateToShow, checkName, latestBirthDate } from './account_state';
 
@@ -72,6 +72,18 @@ describe('the card and the menu', () => {
     await signIn();
     await back();
     expect(await closed).toBe(true);
+  });
+
+  // The iOS swipe takes the screen off the stack without its back action.
+  test.each([
+    ['a guest who stays a guest', false, false],
+    ['a guest who signs in meanwhile', true, true],
+  ])('%s: a swipe back closes with %s, as the back action does', async (_case, signsIn, expected) => {
+    const { closed } = await openAccount();
+    if (signsIn) await signIn();
+    await act(async () => navigatorKey.goBack());
+    await waitForRoutes(['/home']);
+    expect(await closed).toBe(expected);
   });
 
   test('a signed-in user: the card and the eleven entries in order', async () => {

@@ -272,13 +272,18 @@ export class AccountState extends ScreenState {
       });
       return;
     }
+    this.close(await this.backResult());
+  };
+
+  /** Whether the signed-in state changed since the screen opened; a swipe back answers it too. */
+  override async backResult(): Promise<boolean> {
     try {
       this.sessionUser = await _dbHelper.getSession();
     } catch (error) {
       log.debug('account: session not read:', error);
     }
-    this.close((this.sessionUser !== null) !== this.signedInAtEntry);
-  };
+    return (this.sessionUser !== null) !== this.signedInAtEntry;
+  }
 
   // ---- the edit form ----
 

@@ -189,6 +189,33 @@ describe('held code and changes of e-mail and phone', () => {
     expect(screen.getByText('ADD EMAIL')).toBeTruthy();
   });
 
+  test('an account without a phone number says "Add Phone Number", with the one button text', async () => {
+    await AppDB.instance.signInSession(new UserModel({ id: '102', token: 'tok-102-b81e44d0', firstname: 'Brian', email: null, phone: null }));
+    await openSignIn({ goTo: 'changephone', user_id: '102' });
+    expect(await screen.findByText('Add Phone Number')).toBeTruthy();
+    expect(screen.queryByText('Change Phone Number')).toBeNull();
+    expect(screen.getByText('UPDATE PHONE NUMBER')).toBeTruthy();
+  });
+
+  test('a new phone number verified: the screen closes "successful" with the answer\'s message in a snack bar', async () => {
+    await storeUser(run.backend.data.users[0]);
+    const opened = await openSignIn({ goTo: 'changephone', user_id: '101' });
+    await tap('field-changephone.code-tap');
+    await pickCountry('Uganda', 'UG');
+    await type('field-changephone.digits', '772123456');
+    await tap('button-change-phone');
+    await waitForView('activate');
+    await enterCode('482913');
+    await until(() => opened.result() !== 'open');
+    expect(opened.result()).toEqual({ status: 'successful' });
+    expect(snack()).toBe('Your phone number has been updated.');
+    expect(run.backend.requestsTo('authenticate')[0].fields.slice(0, 3)).toEqual([
+      ['userID', '101'],
+      ['key', ''],
+      ['mode', 'Update Phone'],
+    ]);
+  });
+
   test('a new phone number: the picked dial code, "-" and the digits; answer 10 on Android starts the SMS wait', async () => {
     fakeSocial.platform = 'android';
     await storeUser(run.backend.data.users[0]);

@@ -252,6 +252,19 @@ describe('code, forgot and password views', () => {
     await tap('button-to-signin');
     expect(hidden('field-signin.password')).toBe(true);
   });
+
+  test('the change-password view has an eye for each field', async () => {
+    await storeUser(run.backend.data.users[0]);
+    await openSignIn({ goTo: 'changepassword', user_id: '101' });
+    const hidden = (id: string) => screen.getByTestId(id).props.secureTextEntry;
+    expect([hidden('field-changepassword.password'), hidden('field-changepassword.confirm')]).toEqual([true, true]);
+    await tap('field-changepassword.password-eye');
+    expect([hidden('field-changepassword.password'), hidden('field-changepassword.confirm')]).toEqual([false, true]);
+    await tap('field-changepassword.confirm-eye');
+    expect([hidden('field-changepassword.password'), hidden('field-changepassword.confirm')]).toEqual([false, false]);
+    await tap('field-changepassword.password-eye');
+    expect([hidden('field-changepassword.password'), hidden('field-changepassword.confirm')]).toEqual([true, false]);
+  });
 });
 
 describe('change views', () => {

@@ -9,7 +9,7 @@ import { installPlaceFunctions } from '../discovery/places';
 import { installProviderRow } from '../discovery/provider_row';
 import { installResourceRows } from '../discovery/resource_rows';
 import { installServiceActionButton } from '../discovery/service_actions';
-import { installChatOpener } from '../messaging/chat_opener';
+import { installMessaging } from '../messaging/install';
 import { installOrders } from '../orders/install';
 import { installProfileOpener } from '../provider/profile_opener';
 import { installMoneyFunctions } from '../wallet/money_functions';
@@ -32,7 +32,7 @@ export function joinFeatures(): void {
   installResourceRows();
   installServiceActionButton();
   installPlaceFunctions();
-  installChatOpener();
+  installMessaging();
   installProfileOpener();
   installServiceFunctions();
   installOrders();

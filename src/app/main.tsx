@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { loadAsync } from 'expo-font';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationBlocProvider } from '../discovery/application_bloc_root';
 import { preferJsAnimationDriver } from '../platform/animation_driver';
-import { sharedChunkReady } from '../platform/later_chunks';
+import { loadSharedChunkWhenIdle, sharedChunkReady } from '../platform/later_chunks';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { installBackButton } from './browser_back';
@@ -14,10 +15,20 @@ import { FeatureTourProvider } from '../ui/feature_tour';
 import { KitRoot } from '../theme/kit_root';
 import { AVENIR, MyThemes, usesBundledAvenir } from '../theme/my_themes';
 import { setScreenPrerequisite } from './lazy_screen';
-import { flushEarlyNavigation, navigatorKey, onNavigationStateChange, routeObserver, setRoutePreparer } from './navigator';
+import {
+  endTapRun,
+  flushEarlyNavigation,
+  isShielded,
+  navigatorKey,
+  onNavigationStateChange,
+  routeObserver,
+  setRoutePreparer,
+  subscribeShield,
+} from './navigator';
 import { OverlayHost } from '../ui/overlay_host';
 import { ROUTES, UNNAMED_PAGES } from './routes';
 import { settings } from './settings';
+import { getStoredNotifications } from './unread_count';
 import { Variables } from '../theme/app_variables';
 import { ThemeIndexContext } from '../theme/theme_index';
 
@@ -87,10 +98,9 @@ export function MyApp() {
         if (live && index !== undefined) setThemeIndex(index);
       })
       .catch(() => {});
-    sharedChunkReady()
-      .then(() => import('./app_functions'))
-      .then(({ Functions }) => new Functions().getStoredNotifications())
-      .catch(() => {});
+    getStoredNotifications().catch(() => {});
+    // The shared chunk of the web build, while the first screen is on show.
+    loadSharedChunkWhenIdle();
     return () => {
       live = false;
     };
@@ -122,6 +132,7 @@ export function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
             </FeatureTourProvider>
+            <TapShield />
             {/* dialogs, snack bars and toasts stay above a tour step */}
             <OverlayHost />
           </ThemeIndexContext.Provider>
@@ -129,4 +140,30 @@ export function MyApp() {
       </ApplicationBlocProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Takes the taps that come while a push settles, over every screen (dialogs
+ * stay above it). A browser gets no cover, which would hold back every click
+ * for a moment: there the later clicks of a double click are dropped instead.
+ */
+function TapShield() {
+  const shielded = useSyncExternalStore(subscribeShield, isShielded, isShielded);
+  useEffect(() => endTapRun, []);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const drop = (e: MouseEvent) => {
+      if (isShielded() && e.detail >= 2) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    const kinds = ['mousedown', 'mouseup', 'click', 'dblclick'] as const;
+    for (const kind of kinds) window.addEventListener(kind, drop, true);
+    return () => {
+      for (const kind of kinds) window.removeEventListener(kind, drop, true);
+    };
+  }, []);
+  if (Platform.OS === 'web') return null;
+  return shielded ? <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID="tap-shield" /> : null;
 }

@@ -3,12 +3,16 @@ import { renderApp, screen, settle, waitForRoutes } from '../../test/app_harness
 import {
   closeRoute,
   currentRouteNames,
+  endTapRun,
+  firstInTapRun,
+  isShielded,
   navigatorKey,
   pop,
   pushNamed,
   pushNamedAndRemoveUntil,
   pushReplacementNamed,
   routeArguments,
+  SETTLE_MS,
 } from './navigator';
 
 async function startOnHome() {
@@ -128,4 +132,73 @@ test('a name the navigator does not know answers undefined and leaves the stack 
   await settle();
   expect(result).toBeUndefined();
   expect(currentRouteNames()).toEqual(['/home']);
+});
+
+describe('the tap guard', () => {
+  test('one run of taps pushes a route once; the second push answers undefined and the stack keeps one copy', async () => {
+    await startOnHome();
+    const answers: unknown[] = [];
+    await act(async () => {
+      pushNamed('/sub_categories', { parentID: '2', parent: { id: '1' } }).then((r) => answers.push(['first', r]));
+      pushNamed('/sub_categories', { parentID: '2', parent: { id: '1' } }).then((r) => answers.push(['second', r]));
+    });
+    await waitForRoutes(['/home', '/sub_categories']);
+    expect(answers).toEqual([['second', undefined]]);
+    // another route, or the same with other arguments, in the same run is a new screen, not a repeat
+    await act(async () => {
+      pushNamed('/sub_categories', { parentID: '21', parent: { id: '1' } }).catch(() => {});
+      pushNamed('/currencies').catch(() => {});
+    });
+    await waitForRoutes(['/home', '/sub_categories', '/sub_categories', '/currencies']);
+    await act(async () => pop());
+    await act(async () => pop());
+    await act(async () => pop('done'));
+    await waitForRoutes(['/home']);
+    await settle();
+    expect(answers).toEqual([
+      ['second', undefined],
+      ['first', 'done'],
+    ]);
+  });
+
+  test('a route that has closed may be pushed again at once, and any route once the run is over', async () => {
+    await startOnHome();
+    await act(async () => {
+      pushNamed('/about').catch(() => {});
+    });
+    await waitForRoutes(['/home', '/about']);
+    await act(async () => pop());
+    await waitForRoutes(['/home']);
+    await act(async () => {
+      pushNamed('/about').catch(() => {});
+    });
+    await waitForRoutes(['/home', '/about']);
+    await act(async () => endTapRun());
+    await act(async () => {
+      pushNamed('/about').catch(() => {});
+    });
+    await waitForRoutes(['/home', '/about', '/about']);
+  });
+
+  test('a push raises the shield over the screens until the run settles; a repeated key waits for the next run', async () => {
+    await startOnHome();
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        pushNamed('/about').catch(() => {});
+      });
+      expect(isShielded()).toBe(true);
+      expect(screen.getByTestId('tap-shield')).toBeTruthy();
+      expect(firstInTapRun('open:https://videos.example/1')).toBe(true);
+      expect(firstInTapRun('open:https://videos.example/1')).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(SETTLE_MS);
+      });
+      expect(isShielded()).toBe(false);
+      expect(screen.queryByTestId('tap-shield')).toBeNull();
+      expect(firstInTapRun('open:https://videos.example/1')).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -21,15 +21,43 @@ interface Entry {
   args: unknown;
   resolve: (value: unknown) => void;
   seen: boolean;
+  /** The tap-run key of a push, released when the route closes. */
+  runKey?: string;
+  /** Gone from the stack, its answer on the way. */
+  leaving?: boolean;
+}
+
+// What a route answers when it leaves by a way back the screen did not handle
+// (the iOS swipe, a system back): the same value as its own back action.
+const backResults = new Map<string, () => unknown>();
+
+/** Registers the value the route `rid` answers when it leaves without closing itself. */
+export function setBackResult(rid: string | undefined, result: () => unknown): void {
+  if (rid && entries.has(rid)) backResults.set(rid, result);
+}
+
+function settleGone(rid: string, entry: Entry): void {
+  const result = backResults.get(rid);
+  if (!result) {
+    settle(rid, undefined);
+    return;
+  }
+  entry.leaving = true;
+  Promise.resolve()
+    .then(result)
+    .then(
+      (value) => settle(rid, value),
+      () => settle(rid, undefined),
+    );
 }
 
 const entries = new Map<string, Entry>();
 let counter = 0;
 
-function newEntry(args: unknown, resolve: (value: unknown) => void): string {
+function newEntry(args: unknown, resolve: (value: unknown) => void, runKey?: string): string {
   counter += 1;
   const rid = `r${counter}`;
-  entries.set(rid, { args, resolve, seen: false });
+  entries.set(rid, { args, resolve, seen: false, runKey });
   return rid;
 }
 
@@ -38,7 +66,60 @@ function settle(rid: string | undefined, value: unknown): void {
   const entry = entries.get(rid);
   if (!entry) return;
   entries.delete(rid);
+  backResults.delete(rid);
+  if (entry.runKey) runKeys.delete(entry.runKey);
   entry.resolve(value);
+}
+
+/*
+ * The tap guard. A double tap is two taps a moment apart: the first pushes a
+ * screen, the second would land on whatever is under the finger by then (the
+ * same control below, or a control of the new screen). While a push settles,
+ * the root lays a shield over the screens, and within one run of taps the same
+ * route with the same arguments is pushed and the same link opened outward only once.
+ */
+export const SETTLE_MS = 500;
+const runKeys = new Set<string>();
+let runTimer: ReturnType<typeof setTimeout> | null = null;
+let shielded = false;
+const shieldListeners = new Set<(shielded: boolean) => void>();
+
+function setShield(next: boolean): void {
+  if (shielded === next) return;
+  shielded = next;
+  for (const l of [...shieldListeners]) l(next);
+}
+
+function extendRun(shield: boolean): void {
+  if (runTimer) clearTimeout(runTimer);
+  runTimer = setTimeout(endTapRun, SETTLE_MS);
+  if (shield) setShield(true);
+}
+
+/** Ends the current run of taps: the shield goes and every key may be used again. */
+export function endTapRun(): void {
+  if (runTimer) clearTimeout(runTimer);
+  runTimer = null;
+  runKeys.clear();
+  setShield(false);
+}
+
+/** Whether a push is settling, and every change of it. */
+export function isShielded(): boolean {
+  return shielded;
+}
+
+export function subscribeShield(listener: (shielded: boolean) => void): () => void {
+  shieldListeners.add(listener);
+  return () => shieldListeners.delete(listener);
+}
+
+/** True the first time `key` comes within the current run of taps; a run starts with it. */
+export function firstInTapRun(key: string): boolean {
+  if (runKeys.has(key)) return false;
+  runKeys.add(key);
+  extendRun(false);
+  return true;
 }
 
 /** The argument map a route was opened with (a live object, never copied). */
@@ -57,7 +138,8 @@ function ridsIn(state: NavigationState | PartialState<NavigationState> | undefin
 
 /**
  * Called on every navigation state change: a route that has left the stack
- * without `close` (back key, swipe, replacement) answers undefined.
+ * without `close` (back key, swipe, replacement) answers its back result,
+ * undefined unless its screen registered one.
  */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   routeObserver.notify(state);
@@ -65,7 +147,7 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   ridsIn(state, present);
   for (const [rid, entry] of [...entries]) {
     if (present.has(rid)) entry.seen = true;
-    else if (entry.seen) settle(rid, undefined);
+    else if (entry.seen && !entry.leaving) settleGone(rid, entry);
   }
 }
 
@@ -108,16 +190,28 @@ function whenPrepared(route: PageName, go: () => void): void {
   });
 }
 
-function open<T>(dispatchFor: (params: RouteParams) => void, args: unknown, route: PageName): Promise<T | undefined> {
+function open<T>(
+  dispatchFor: (params: RouteParams) => void,
+  args: unknown,
+  route: PageName,
+  once = false,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const go = () => {
       if (!known(route)) {
         resolve(undefined);
         return;
       }
-      const rid = newEntry(args, resolve as (value: unknown) => void);
+      const runKey = once ? `push:${route}?${argumentsKey(args)}` : undefined;
+      // A second push of this route in the same run of taps starts nothing.
+      if (runKey && !firstInTapRun(runKey)) {
+        resolve(undefined);
+        return;
+      }
+      const rid = newEntry(args, resolve as (value: unknown) => void, runKey);
       try {
         dispatchFor({ rid });
+        extendRun(true);
       } catch {
         settle(rid, undefined);
       }
@@ -129,6 +223,23 @@ function open<T>(dispatchFor: (params: RouteParams) => void, args: unknown, rout
   });
 }
 
+/**
+ * Tells one opening from another of the same route: the plain values of the
+ * argument map, and the ids of the records in it.
+ */
+function argumentsKey(args: unknown): string {
+  if (args === null || typeof args !== 'object') return String(args);
+  return Object.keys(args)
+    .sort()
+    .map((k) => {
+      const v = (args as Record<string, unknown>)[k];
+      if (v === null || typeof v !== 'object') return `${k}=${String(v)}`;
+      const id = (v as { id?: unknown }).id;
+      return `${k}#${typeof id === 'string' || typeof id === 'number' ? id : ''}`;
+    })
+    .join('&');
+}
+
 /** A name the navigator does not know answers undefined instead of never. */
 function known(route: PageName): boolean {
   const names = navigatorKey.getRootState()?.routeNames;
@@ -136,7 +247,7 @@ function known(route: PageName): boolean {
 }
 
 export function pushNamed<T = unknown>(route: PageName, args?: unknown): Promise<T | undefined> {
-  return open<T>((params) => navigatorKey.dispatch(StackActions.push(route, params)), args, route);
+  return open<T>((params) => navigatorKey.dispatch(StackActions.push(route, params)), args, route, true);
 }
 
 /** Replaces the current route; the replaced route's caller receives undefined. */

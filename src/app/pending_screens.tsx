@@ -26,9 +26,6 @@ function pending(screen: string, route: string) {
 }
 
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
-export const Chat = pending('Chat', '/chat');
-export const Chats = pending('Chats', '/chats');
-export const Notifications = pending('Notifications', '/notifications');
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#F7F7F7' },

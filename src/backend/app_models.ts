@@ -1,4 +1,4 @@
-import { asObject, readNumber, readText } from './json_readers';
+import { asObject, MalformedAnswer, readNumber, readText } from './json_readers';
 import { always, field, record, startsAs, takeOver, text } from './record_table';
 
 // Shared records. Plain values of optional fields, shared by reference: a
@@ -86,9 +86,14 @@ export class Location extends record({
   lat: always<number>(),
   lng: always<number>(),
 }) {
+  /** A position off the globe is as unreadable as a missing one. */
   static fromJson(json: unknown): Location {
     const map = asObject(json, 'location');
-    return new Location({ lat: readNumber(map, 'lat'), lng: readNumber(map, 'lng') });
+    const lat = readNumber(map, 'lat');
+    const lng = readNumber(map, 'lng');
+    if (Math.abs(lat) > 90) throw new MalformedAnswer('"lat" is off the globe');
+    if (Math.abs(lng) > 180) throw new MalformedAnswer('"lng" is off the globe');
+    return new Location({ lat, lng });
   }
 }
 

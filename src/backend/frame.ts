@@ -1,4 +1,5 @@
 import { deviceId, platformName, versionName } from '../platform/device';
+import { filePartValue, platformFetch } from '../platform/fetch';
 import { AppDB } from './app_db';
 import { encodeFormValue, wellFormed } from './form_text';
 import { addLogSecret, log } from './log';
@@ -242,7 +243,7 @@ export async function postForm(endpoint: string, pairs: FormPairs, options: Post
   try {
     log.debug(`POST ${endpoint}`);
     const url = endpointUrl(endpoint);
-    const response = await fetch(url, {
+    const response = await platformFetch(url, {
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: encodeForm(form),
@@ -339,12 +340,11 @@ export async function postMultipart(
     for (const [k, v] of form) data.append(wellFormed(k), wellFormed(v));
     for (const f of files) {
       if (f.blob) data.append(f.field, f.blob, f.fileName);
-      // React Native's FormData reads the file from its address.
-      else data.append(f.field, { uri: f.uri ?? '', name: f.fileName, type: f.type } as unknown as Blob);
+      else data.append(f.field, filePartValue(f.uri ?? '', f.fileName, f.type));
     }
     log.debug(`POST ${endpoint} (multipart)`);
     const url = endpointUrl(endpoint);
-    const response = await fetch(url, { method: 'POST', body: data, redirect: 'manual', signal: abort.signal });
+    const response = await platformFetch(url, { method: 'POST', body: data, redirect: 'manual', signal: abort.signal });
     // The body is read whatever the status, but never from a redirect.
     if (redirectRefused(response, url)) return refusedRedirect(endpoint, response);
     return await readAnswer(endpoint, response);

@@ -6,7 +6,9 @@ import { UserModel } from './app_models';
 import { decodeAnswer, postForm, successOf, type AnswerObject } from './frame';
 import { MalformedAnswer, readBool, readText } from './json_readers';
 import { setLogSink } from './log';
-import { ListLoadState, listLoadErrorText } from './outcome';
+import { listLoadErrorText } from './outcome';
+import { PagedList } from './paged_list';
+import { textForm } from './row_readers';
 import { readSessionAnswer, session } from '../app/session_upkeep';
 import { overrideSettings } from '../app/settings';
 
@@ -97,17 +99,22 @@ test('reading any decoded answer either succeeds or refuses with MalformedAnswer
   );
 });
 
-test('a list state ends every answer in a defined state', async () => {
+test('a paged list ends every answer in a defined state', async () => {
   await fc.assert(
     fc.asyncProperty(answerObject, async (json) => {
-      const list = new ListLoadState('rows', (row) => readText(row, 'title'));
-      const took = await list.loadNext(async () => ({ kind: 'ok', status: 200, json }));
+      const list = new PagedList<string | null>({
+        rowsKey: 'rows',
+        readRow: (row) => readText(row, 'title'),
+        readNo: (row) => textForm(row, 'no'),
+        fetchPage: async () => ({ kind: 'ok', status: 200, json }),
+        onChange: () => {},
+      });
+      const took = await list.load();
       expect(list.loading).toBe(false);
-      if (took) {
-        expect(list.errorText).toBeNull();
-        expect(typeof list.hasMore).toBe('boolean');
-      } else {
-        expect(typeof list.errorText).toBe('string');
+      expect(typeof list.hasMore).toBe('boolean');
+      if (took !== null) expect(list.message).toBe('');
+      else {
+        expect(typeof list.message).toBe('string');
         expect(list.hasMore).toBe(false);
       }
     }),

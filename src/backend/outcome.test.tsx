@@ -9,7 +9,9 @@ import { fileStandIn } from '../../test/stand_in';
 import { setHostLookupForTest, type LookupOutcome } from '../platform/host_lookup';
 import { Functions } from '../app/app_functions';
 import type { FormPairs } from './frame';
-import { ListLoadState, listLoadErrorText, requestList, runAction, runActionForAnswer, type ListOutcome } from './outcome';
+import { listLoadErrorText, requestList, runAction, runActionForAnswer, type ListOutcome } from './outcome';
+import { PagedList } from './paged_list';
+import { textForm } from './row_readers';
 import { overlay } from '../ui/overlay';
 import { overrideSettings } from '../app/settings';
 
@@ -193,13 +195,11 @@ describe('the outcome of an action', () => {
     await act(async () => {
       runAction('test-action', []).then((v) => (result = v));
     });
-    await settle(250);
-    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(await screen.findByTestId('loader')).toBeTruthy();
     expect(screen.queryByTestId('dialog-card')).toBeNull();
     release();
-    await settle(60);
+    expect(await screen.findByText('Your change has been saved.')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
-    expect(screen.getByText('Your change has been saved.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Ok'));
     await settle();
     expect(result).toBe(true);
@@ -308,17 +308,29 @@ describe('list loads', () => {
     expect(listLoadErrorText(outcome)).toBe(text);
   });
 
+  // Lists page through the one list piece; these check it over a plain list of the stand-in.
+  const plainList = (onChange = () => {}) =>
+    new PagedList<string>({
+      rowsKey: 'rows',
+      readRow: (r) => {
+        if (typeof r.title !== 'string') throw new Error('bad row');
+        return r.title;
+      },
+      readNo: (r) => textForm(r, 'no'),
+      fetchPage: (paging: FormPairs) => requestList('test-list', { paging }),
+      onChange,
+    });
+
   test('pages: offset and exclude from each row\'s "no", between "token" and "device"; hasMore ends it', async () => {
-    const list = new ListLoadState('rows', (r) => String(r.title));
-    const fetchPage = (paging: FormPairs) => requestList('test-list', { paging });
-    expect(await list.loadNext(fetchPage)).toBe(true);
+    const list = plainList();
+    expect(await list.load()).toBe(3);
     expect(list.rows).toEqual(['Row 1', 'Row 2', 'Row 3']);
     expect(list.hasMore).toBe(true);
-    await list.loadNext(fetchPage);
-    await list.loadNext(fetchPage);
+    await list.load();
+    await list.load();
     expect(list.rows).toEqual(['Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5', 'Row 6', 'Row 7']);
     expect(list.hasMore).toBe(false);
-    expect(await list.loadNext(fetchPage)).toBe(false);
+    list.loadMoreIfIdle();
     const sent = backend.requestsTo('test-list').map((r) => r.fields);
     expect(sent).toHaveLength(3);
     expect(sent[2].slice(0, 5)).toEqual([
@@ -331,45 +343,54 @@ describe('list loads', () => {
     expect(sent[0][3]).toEqual(['exclude', '']);
   });
 
-  test('a failure shows its text, stops paging, and reload starts over', async () => {
-    const list = new ListLoadState('rows', (r) => String(r.title));
+  test('a failure shows its text, stops paging, and a reset starts over', async () => {
+    const list = plainList();
     setConnectionType('none');
-    await list.loadNext((paging) => requestList('test-list', { paging }));
-    expect(list.errorText).toBe('No internet connection');
+    await list.load();
+    expect(list.message).toBe('No internet connection');
     expect(list.hasMore).toBe(false);
     expect(backend.requestsTo('test-list')).toHaveLength(0);
     setConnectionType('cellular');
-    await list.reload((paging) => requestList('test-list', { paging }));
-    expect(list.errorText).toBeNull();
+    list.reset();
+    await list.load();
+    expect(list.message).toBe('');
     expect(list.rows).toHaveLength(3);
   });
 
   test('an answer of a load overtaken by a reset is dropped', async () => {
-    const list = new ListLoadState('rows', (r) => String(r.title));
+    const list = plainList();
     const release = backend.stall('test-list');
-    const first = list.loadNext((paging) => requestList('test-list', { paging }));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(list.firstLoad).toBe(true);
+    const first = list.load();
+    for (let n = 0; n < 100 && backend.requestsTo('test-list').length === 0; n++) await settle(10);
+    expect(list.loading).toBe(true);
     list.reset();
     release();
-    expect(await first).toBe(false);
+    expect(await first).toBeNull();
     expect(list.rows).toEqual([]);
-    expect(list.loading).toBe(false);
   });
 
-  test('unreadable rows are skipped, a list that is not an array is a failure', async () => {
-    const list = new ListLoadState('rows', (r) => {
-      if (typeof r.title !== 'string') throw new Error('bad row');
-      return r.title;
+  test('unreadable rows are skipped; a list that is not an array, or a "hasMore" that is no boolean, is a failure', async () => {
+    const answering = (json: Record<string, unknown>) =>
+      new PagedList<string>({ rowsKey: 'rows', readRow: (r) => String(r.title), readNo: (r) => textForm(r, 'no'), fetchPage: async () => ({ kind: 'ok', status: 200, json }), onChange: () => {} });
+    const list = new PagedList<string>({
+      rowsKey: 'rows',
+      readRow: (r) => {
+        if (typeof r.title !== 'string') throw new Error('bad row');
+        return r.title;
+      },
+      readNo: (r) => textForm(r, 'no'),
+      fetchPage: async () => ({ kind: 'ok', status: 200, json: { success: 1, rows: [{ no: 1, title: 'A' }, 'x', { no: '2', title: 3 }] } }),
+      onChange: () => {},
     });
-    await list.loadNext(async () => ({ kind: 'ok', status: 200, json: { success: 1, rows: [{ no: 1, title: 'A' }, 'x', { no: '2', title: 3 }], hasMore: 'true' } }));
+    await list.load();
     expect(list.rows).toEqual(['A']);
     expect(list.offset).toBe(3);
-    expect(list.exclude).toEqual(['1', '2']);
-    // "hasMore" must be a JSON boolean.
-    expect(list.hasMore).toBe(false);
-    const other = new ListLoadState('rows', () => 1);
-    await other.loadNext(async () => ({ kind: 'ok', status: 200, json: { success: 1, rows: { a: 1 } } }));
-    expect(other.errorText).toBe('Unknown connection error');
+    expect(list.seen).toEqual(['1', '2']);
+    for (const json of [{ success: 1, rows: { a: 1 } }, { success: 1, rows: [], hasMore: 'true' }]) {
+      const other = answering(json);
+      await other.load();
+      expect(other.message).toBe('Unknown connection error');
+      expect(other.hasMore).toBe(false);
+    }
   });
 });

@@ -39,6 +39,12 @@ function categories(endpoint: string, repeats: 'keep' | 'skip' = 'keep'): PagedL
 
 const field = (fields: [string, string][], key: string) => fields.find(([k]) => k === key)?.[1];
 
+/** Until the stand-in has received `count` requests of `endpoint`. */
+async function requestsCame(endpoint: string, count: number): Promise<void> {
+  for (let n = 0; n < 500 && backend.requestsTo(endpoint).length < count; n++) await new Promise((r) => setTimeout(r, 10));
+  expect(backend.requestsTo(endpoint)).toHaveLength(count);
+}
+
 describe('paging through a list', () => {
   test('offset and exclude grow page by page until "hasMore" is false', async () => {
     let redraws = 0;
@@ -73,7 +79,7 @@ describe('paging through a list', () => {
     const release = backend.stall('suggested-services');
     const list = services();
     const first = list.load();
-    await new Promise((r) => setTimeout(r, 30));
+    await requestsCame('suggested-services', 1);
     list.loadMoreIfIdle();
     list.loadMoreIfIdle();
     release();
@@ -87,10 +93,10 @@ describe('answers that arrive after a reset', () => {
     const release = backend.stall('suggested-services');
     const list = services();
     const early = list.load();
-    await new Promise((r) => setTimeout(r, 30));
+    await requestsCame('suggested-services', 1);
     list.reset();
     const fresh = list.load();
-    await new Promise((r) => setTimeout(r, 30));
+    await requestsCame('suggested-services', 2);
     release();
     await Promise.all([early, fresh]);
     expect(list.rows).toHaveLength(10);
@@ -141,7 +147,9 @@ describe('rows that cannot be read', () => {
     const list = services();
     await list.load();
     list.loadMoreIfIdle();
-    await new Promise((r) => setTimeout(r, 50));
+    await requestsCame('suggested-services', 2);
+    await new Promise((r) => setTimeout(r, 0));
+    for (let n = 0; n < 100 && list.loading; n++) await new Promise((r) => setTimeout(r, 10));
     const sent = backend.requestsTo('suggested-services').map((r) => [field(r.fields, 'offset'), field(r.fields, 'exclude')]);
     expect(sent).toEqual([
       ['0', ''],

@@ -52,9 +52,10 @@ export interface PagedListConfig<T> {
   /**
    * An unreadable row: "skip" (default) leaves it out and counts it; "stop"
    * ends the page there (the rows before it stay, it is not counted); "fail"
-   * makes the whole answer unreadable.
+   * makes the whole answer unreadable; "keep-and-fail" keeps the rows before
+   * it and then fails the page.
    */
-  badRow?: 'skip' | 'stop' | 'fail';
+  badRow?: 'skip' | 'stop' | 'fail' | 'keep-and-fail';
   /** A successful answer without its rows member is unreadable. */
   requireRows?: boolean;
   /** A failure also drops the rows shown and the paging counted so far. */
@@ -178,6 +179,7 @@ export class PagedList<T> {
         this.seen.push(no);
         this.rows.push(row);
       }
+      if (badRow === 'keep-and-fail' && read.length < received.length) return this.fail(UNKNOWN_FAILURE_TEXT);
     }
     if (this.offset === offsetBefore) this.hasMore = false;
     this.loading = false;

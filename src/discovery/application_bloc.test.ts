@@ -74,6 +74,23 @@ describe('the places requests', () => {
     });
   });
 
+  test.each([
+    ['a latitude north of the pole', { lat: 90.5, lng: 32.5 }, 'unreadable'],
+    ['a latitude south of the pole', { lat: -91, lng: 32.5 }, 'unreadable'],
+    ['a longitude east of the date line', { lat: 0.3, lng: 180.01 }, 'unreadable'],
+    ['a longitude west of the date line', { lat: 0.3, lng: -200 }, 'unreadable'],
+    ['no position at all', {}, 'unreadable'],
+    ['the poles and the date line themselves', { lat: -90, lng: 180 }, 'read'],
+  ])('details with %s: %s', async (_case, location, outcome) => {
+    backend.override('place-details', () => ({
+      json: { status: 'OK', result: { formatted_address: 'Somewhere', geometry: { location } } },
+    }));
+    const place = await getPlace('gz-ntinda');
+    if (outcome === 'read') expect(place?.geometry?.location).toEqual(location);
+    else expect(place).toBeNull();
+    backend.restore('place-details');
+  });
+
   test('hits come in answer order from the gazetteer', async () => {
     const hits = await getAutocomplete('kampala');
     expect(hits?.slice(0, 2).map((h) => [h.description, h.place_id])).toEqual([
@@ -310,15 +327,16 @@ describe('the replaying streams', () => {
 const marker = (id: string, latitude: number, longitude: number): MapMarker => ({ id, position: { latitude, longitude }, icon: 'individual' });
 
 describe('framing a place and its providers', () => {
-  test('the bounds span the chosen place and its farthest marker', async () => {
+  test('the bounds span the chosen place and every marker, also those nearer than the farthest', async () => {
     const bloc = await readyBloc();
     await bloc.searchPlaces('Ntinda');
     await bloc.setSelectedLocation('gz-ntinda'); // 0.354, 32.616
+    // the farthest (2) lies south-west; 1 lies north-east of the place
     bloc.markers = [marker('gz-ntinda', 0.354, 32.616), marker('1', 0.36, 32.62), marker('2', 0.3, 32.58), marker('3', 0.35, 32.6)];
     bloc.resetBounds();
     expect(bloc.bounds.latest).toEqual({
       southwest: { latitude: 0.3, longitude: 32.58 },
-      northeast: { latitude: 0.354, longitude: 32.616 },
+      northeast: { latitude: 0.36, longitude: 32.62 },
     });
   });
 

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
+import { renderApp, settle, waitForRoutes, waitUntil } from '../../test/app_harness';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
 import { fileStandIn } from '../../test/stand_in';
 import { deliverOpened } from '../platform/push';
 import { config } from '../app/config';
+import { AppDB } from '../backend/app_db';
 import { currentRouteNames, pop } from '../app/navigator';
 import { badgeText } from './home_state';
 
@@ -26,16 +27,20 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
+/** Home's body has its first answers: the lists, or the failure text, in place of the placeholders. */
+const bodyAnswered = () => screen.queryByTestId('home-page') !== null || screen.queryByTestId('list-failure') !== null;
+
 /** Ends a test on Home with every answer in, before the tree is taken down. */
 async function backHome() {
   while (currentRouteNames().length > 1) await act(async () => pop());
-  await settle(200);
+  await waitUntil(bodyAnswered, "Home's lists");
+  await settle();
 }
 
 async function openHome(prefs: Record<string, boolean | string | number> = TOURED) {
   await renderApp(prefs);
   await waitForRoutes(['/home']);
-  await settle(300);
+  await waitUntil(bodyAnswered, "Home's lists");
 }
 
 const order = () => backend.requests.map((r) => r.endpoint);
@@ -49,6 +54,7 @@ async function requestOf(endpoint: string, i = 0) {
 const fieldNames = async (endpoint: string, i = 0) => (await requestOf(endpoint, i)).fields.map(([k]) => k);
 const fields = async (endpoint: string, i = 0) => Object.fromEntries((await requestOf(endpoint, i)).fields);
 
+const LISTS = ['service-sub-categories', 'suggested-services', 'recently-viewed'];
 const LIST_FIELDS = ['userID', 'token', 'offset', 'exclude', 'device', 'api', 'platform', 'appVersion', 'apiVersion'];
 const DEVICE_FIELDS = ['device', 'api', 'platform', 'appVersion', 'apiVersion'];
 
@@ -98,7 +104,7 @@ describe('start-up', () => {
     expect(order()).toContain('detect-country');
     expect(order().filter((e) => ['service-sub-categories', 'suggested-services', 'recently-viewed'].includes(e))).toEqual([]);
     await act(async () => release());
-    await settle(300);
+    for (const list of LISTS) await requestOf(list);
     const seen = order();
     const lists = ['service-sub-categories', 'suggested-services', 'recently-viewed'].map((e) => seen.indexOf(e));
     expect(seen.indexOf('default-currency')).toBeLessThan(seen.indexOf('detect-country'));
@@ -128,8 +134,7 @@ describe('start-up', () => {
     expect(within(screen.getByTestId('currency-chip')).getByText('USD')).toBeTruthy();
     setConnectionType('wifi');
     await press(screen.getByTestId('list-failure'));
-    await settle(300);
-    expect(screen.getByText('Suggested Categories')).toBeTruthy();
+    expect(await screen.findByText('Suggested Categories')).toBeTruthy();
     await backHome();
   });
 
@@ -155,9 +160,14 @@ describe('the tour', () => {
     await screen.findByTestId('tour-card', {}, { timeout: 3000 });
     for (let i = 0; i < 5 && screen.queryByTestId('tour-card'); i++) {
       const card = screen.getByTestId('tour-card');
-      shown.push(titles.find((t) => within(card).queryByText(t)) ?? '?');
+      const title = titles.find((t) => within(card).queryByText(t)) ?? '?';
+      shown.push(title);
       await press(screen.getByTestId('tour-next'));
-      await settle(600);
+      // the next step's card, or none after the last
+      await waitUntil(() => {
+        const next = screen.queryByTestId('tour-card');
+        return next === null || within(next).queryByText(title) === null;
+      }, 'the next tour step');
     }
     expect(shown).toEqual(titles);
     expect(await AsyncStorage.getItem('menu')).toBe('true');
@@ -181,8 +191,9 @@ describe('the 30-second session refresh', () => {
       await act(async () => {
         jest.advanceTimersByTime(30_000);
       });
-      await settle(100);
+      if (signedIn) await requestOf('session-check', before + i);
     }
+    if (!signedIn) await settle(100); // a guest's timer asks nothing: no event to wait for
     expect(backend.requestsTo('session-check').length - before).toBe(extraChecks);
     await backHome();
   });
@@ -209,7 +220,8 @@ describe('opened notifications', () => {
     await storeUser(backend.data.users[0]);
     await openHome();
     await act(async () => deliverOpened(json));
-    await settle(100);
+    if (route) await waitForRoutes(['/home', route]);
+    else await settle(100); // nothing opens: there is no event to wait for
     expect(currentRouteNames()).toEqual(route ? ['/home', route] : ['/home']);
     if (route) expect(topRouteArguments()).toEqual(args);
     await backHome();
@@ -232,11 +244,12 @@ describe('the badge', () => {
     backend.data.users[0].notifications = 12;
     await storeUser(backend.data.users[0]);
     await openHome();
-    await settle(300);
     // the count arrives with the session refresh; a redraw shows it
+    await requestOf('session-check');
+    await waitUntil(() => config.notifications === 12, 'the count of the refresh');
     await press(screen.getByLabelText('Menu'));
     await press(screen.getByTestId('drawer:Home'));
-    await settle(300);
+    await waitUntil(() => screen.queryByTestId('notification-badge') !== null, 'the badge');
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('9+');
     await backHome();
   });
@@ -263,7 +276,7 @@ describe('the drawer', () => {
   test('a signed-in user: the name, the e-mail and "Sign Out"', async () => {
     await storeUser(backend.data.users[0]);
     await openHome();
-    await settle(300); // the background session refresh brings the real profile
+    await requestOf('session-check'); // the background session refresh brings the real profile
     await openDrawer();
     await press(screen.getByTestId('drawer:Home'));
     await settle(300);
@@ -283,8 +296,9 @@ describe('the drawer', () => {
     await waitForRoutes(['/home', '/sign_in']);
     await storeUser(backend.data.users[0]); // what the sign-in screen leaves behind
     await act(async () => pop({ status: 'successful' }));
-    await settle(400);
-    expect(currentRouteNames()).toEqual(['/home']);
+    await waitForRoutes(['/home']);
+    await requestOf('service-sub-categories', listsBefore);
+    await waitUntil(bodyAnswered, "Home's lists");
     expect(backend.requestsTo('service-sub-categories').length).toBe(listsBefore + 1);
     await openDrawer();
     expect(within(screen.getByTestId('home-drawer')).getByText('Sign Out')).toBeTruthy();
@@ -303,8 +317,7 @@ describe('the drawer', () => {
     await openHome();
     await openDrawer();
     await press(screen.getByTestId(`drawer:${label}`));
-    await settle(300);
-    expect(currentRouteNames()).toEqual(['/home', route]);
+    await waitForRoutes(['/home', route]);
     expect(topRouteArguments()).toEqual(args);
     await backHome();
   });
@@ -327,13 +340,63 @@ describe('the drawer', () => {
     },
   );
 
+  test('a currency chosen on /currencies reloads the three lists once', async () => {
+    const model = await storeUser(backend.data.users[0]);
+    await openHome();
+    await press(screen.getByTestId('currency-chip'));
+    await waitForRoutes(['/home', '/currencies']);
+    const before = Object.fromEntries(LISTS.map((l) => [l, backend.requestsTo(l).length]));
+    model.currency = 'KES';
+    await AppDB.instance.updateUser(model, model.id ?? null);
+    await act(async () => pop());
+    await waitForRoutes(['/home']);
+    for (const l of LISTS) await requestOf(l, before[l]);
+    // the lists have answered; nothing more is asked
+    await screen.findByTestId('category:1');
+    await settle(100);
+    // first pages only: the later pages are the lists paging on
+    const firstPages = (l: string) => backend.requestsTo(l).slice(before[l]).filter((r) => Object.fromEntries(r.fields).offset === '0').length;
+    for (const l of LISTS) expect([l, firstPages(l)]).toEqual([l, 1]);
+    await backHome();
+  });
+
+  // The check after the control's screen or dialog has closed fails: the action ends there, with no reload.
+  test.each([
+    ['the currency chip', false, () => screen.getByTestId('currency-chip'), async () => waitForRoutes(['/home', '/currencies']), () => pop()],
+    ['"Account"', true, () => screen.getByTestId('drawer:Account'), async () => waitForRoutes(['/home', '/account']), () => pop()],
+    [
+      '"Sign Out"',
+      true,
+      () => screen.getByText('Sign Out'),
+      async () => void (await screen.findByTestId('dialog-negative')),
+      () => fireEvent.press(screen.getByTestId('dialog-negative')),
+    ],
+  ])('%s: a failed session check afterwards reloads nothing', async (_name, inDrawer, control, opened, leave) => {
+    await storeUser(backend.data.users[0]);
+    await openHome();
+    if (inDrawer) await openDrawer();
+    await press(control());
+    await opened();
+    const lists = backend.requestsTo('service-sub-categories').length;
+    const failing = jest.spyOn(AppDB.instance, 'countUsers').mockRejectedValue(new Error('store gone'));
+    try {
+      await act(async () => leave());
+      for (let n = 0; n < 100 && failing.mock.calls.length === 0; n++) await settle(20);
+      expect(failing).toHaveBeenCalled();
+      await settle(100);
+      expect(backend.requestsTo('service-sub-categories').length).toBe(lists);
+    } finally {
+      failing.mockRestore();
+    }
+    await backHome();
+  });
+
   test('"More" opens the About screen for a guest without a session check', async () => {
     await openHome();
     const checks = backend.requestsTo('default-currency').length;
     await openDrawer();
     await press(screen.getByTestId('drawer:More'));
-    await settle(200);
-    expect(currentRouteNames()).toEqual(['/home', '/about']);
+    await waitForRoutes(['/home', '/about']);
     expect(backend.requestsTo('default-currency').length).toBe(checks);
     await backHome();
   });

@@ -74,6 +74,8 @@ export class HomeState extends ScreenState {
     readRow: readCategoryRow,
     readNo: strictNo,
     repeats: 'skip',
+    // an unreadable row ends its page; the rows before it stay
+    badRow: 'stop',
     fetchPage: (paging) => requestList('recently-viewed', { paging }),
     onChange: () => this.setState(),
   });
@@ -83,6 +85,7 @@ export class HomeState extends ScreenState {
     readRow: readCategoryRow,
     readNo: strictNo,
     strictMessage: true,
+    badRow: 'stop',
     fetchPage: (paging) => requestList('service-sub-categories', { paging }),
     onChange: () => this.setState(),
   });
@@ -92,6 +95,7 @@ export class HomeState extends ScreenState {
     readRow: readServiceRow,
     readNo: serviceRowNo,
     strictMessage: true,
+    badRow: 'stop',
     fetchPage: (paging) => requestList('suggested-services', { paging, own: [['currency', this.defaultCurrency]] }),
     onChange: () => this.setState(),
   });
@@ -265,7 +269,8 @@ export class HomeState extends ScreenState {
   /** A guest signs in; on success Home re-reads the session and reloads. The control's action waits for the next tap. */
   private async signInInstead(): Promise<void> {
     if (await new Functions().startSignIn()) {
-      await this.checkSessions();
+      // a failed check ends the action here
+      if (!(await this.checkSessions())) return;
       this.setState();
       this.callReload();
     }
@@ -295,7 +300,7 @@ export class HomeState extends ScreenState {
   openCurrencies = (): Promise<void> =>
     this.gated(async () => {
       await pushNamed('/currencies');
-      await this.checkSessions();
+      if (!(await this.checkSessions())) return;
       this.callReload();
       this.setState();
     }, false);
@@ -303,7 +308,7 @@ export class HomeState extends ScreenState {
   openDrawerAccount = (): Promise<void> =>
     this.gated(async () => {
       await pushNamed('/account');
-      await this.checkSessions();
+      if (!(await this.checkSessions())) return;
       this.setState();
     }, true);
 
@@ -339,7 +344,7 @@ export class HomeState extends ScreenState {
   signInOrOut = (): Promise<void> =>
     this.gated(async () => {
       await new Functions().signOutAlert();
-      await this.checkSessions();
+      if (!(await this.checkSessions())) return;
       this.setState();
       this.callReload();
       this.setState();

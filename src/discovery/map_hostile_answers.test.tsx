@@ -61,7 +61,6 @@ describe('a "Show Nearest" answer that comes late', () => {
     // A new search around the chosen place still works.
     await fireEvent.press(screen.getByText('Show Nearest'));
     await waitForRequest('nearest-providers', 1);
-    await settle(100);
     expect(backend.requestsTo('nearest-providers').at(-1)!.fields).toContainEqual(['lat', '0.4244']);
   });
 });
@@ -120,8 +119,7 @@ describe('"SET AS LOCATION"', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await settle(100);
-    expect(currentRouteNames()).toEqual(['/home', '/nearest_providers_map']);
+    await waitForRoutes(['/home', '/nearest_providers_map']);
   });
 });
 
@@ -150,8 +148,7 @@ describe('double taps on controls that open a screen', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await settle(100);
-    expect(currentRouteNames()).toEqual(['/home', '/nearest_providers_map', '/nearest_providers_list']);
+    await waitForRoutes(['/home', '/nearest_providers_map', '/nearest_providers_list']);
   });
 });
 
@@ -167,8 +164,7 @@ describe('double taps on the provider card and "View Map"', () => {
       fireEvent.press(card);
       fireEvent.press(card);
     });
-    await settle(100);
-    expect(currentRouteNames()).toEqual(['/home', '/nearest_providers_map', '/provider_profile']);
+    await waitForRoutes(['/home', '/nearest_providers_map', '/provider_profile']);
   });
 
   test('"View Map" on the list opens one map', async () => {
@@ -183,7 +179,6 @@ describe('double taps on the provider card and "View Map"', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await settle(100);
-    expect(currentRouteNames()).toEqual(['/home', '/nearest_providers_list', '/nearest_providers_map']);
+    await waitForRoutes(['/home', '/nearest_providers_list', '/nearest_providers_map']);
   });
 });

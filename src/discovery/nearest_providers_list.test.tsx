@@ -114,6 +114,8 @@ describe('the list', () => {
   });
 
   test('the ask mode: "Ask a question", type "All", no "View Map", a row opens a conversation', async () => {
+    // a conversation stays open only for a signed-in user
+    await storeUser(backend.data.users[1]);
     await startApp();
     await open((f) => f.viewNearestProvidersList('All', false, CLEANING, { goChat: true }), '/nearest_providers_list');
     expect(await screen.findByText('Ask a question')).toBeTruthy();

@@ -95,6 +95,8 @@ test('a place chosen on the map earlier, and the providers it framed, are where 
   await waitForRoutes(['/home']);
   const { closed } = await openPicker();
   expect(await screen.findByDisplayValue('Ntinda, Kampala, Uganda')).toBeTruthy();
+  // the map frames the area once it has its size
+  await fireEvent(screen.getAllByTestId('map').at(-1)!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
   await fireEvent.press(screen.getByText('SET AS LOCATION'));
   const picked = (await closed)?.result;
   // The camera ends on the framed area: between Ntinda and the farthest provider (Entebbe).

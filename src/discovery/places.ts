@@ -1,4 +1,5 @@
 import { currentPosition, type Position } from '../platform/location';
+import { platformFetch } from '../platform/fetch';
 import { Functions } from '../app/app_functions';
 import { Place, PlaceSearch } from '../backend/app_models';
 import { decodeAnswer, FORM_TIMEOUT_MS, redirectRefused } from '../backend/frame';
@@ -66,7 +67,7 @@ async function getJson(path: string, pairs: [string, string][]): Promise<Record<
     // The key is scrubbed from the log; the path alone says what was asked.
     log.debug(`GET places ${path}`);
     const url = placesAddress(path, pairs);
-    const response = await fetch(url, { method: 'GET', redirect: 'manual', signal: abort.signal });
+    const response = await platformFetch(url, { method: 'GET', redirect: 'manual', signal: abort.signal });
     if (redirectRefused(response, url)) {
       log.debug(`places ${path}: redirect refused (status ${response.status})`);
       response.body?.cancel().catch(() => {});
@@ -155,14 +156,14 @@ export function createBounds(positions: readonly Position[]): MapBounds {
   };
 }
 
-/** The bounds of the centre and its framing marker; null for no markers. */
+/**
+ * The bounds that show the centre with every marker; null for no markers.
+ * The farthest marker alone is not enough: one on the other side of the
+ * centre would stay outside.
+ */
 export function bounds(centre: Position, markers: readonly { position: Position }[]): MapBounds | null {
-  const framing = boundaryLatLng(
-    centre,
-    markers.map((m) => m.position),
-  );
-  if (!framing) return null;
-  return createBounds([centre, framing]);
+  if (markers.length === 0) return null;
+  return createBounds([centre, ...markers.map((m) => m.position)]);
 }
 
 declare module '../app/app_functions' {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { renderApp, waitForRoutes } from '../../test/app_harness';
 import { topRouteArguments } from '../../test/top_route';
-import { storeUser } from '../../test/doubles/session_store';
 import { seedData } from '../../test/backend/seed';
+import { storeUser } from '../../test/doubles/session_store';
 import { Functions } from '../app/app_functions';
 import { ServiceProvider } from '../backend/app_models';
 import { currentRouteNames, pushNamed } from '../app/navigator';
@@ -71,7 +71,7 @@ test.each([
   },
   { mode: 'otherwise a tap opens the business profile', goChat: false, route: '/provider_profile', args: { providerID: '55' } },
 ])('$mode', async ({ goChat, route, args }) => {
-  // the profile sends a guest away at once; a stored session keeps it open
+  // the conversation and the profile stay open only for a signed-in user
   await storeUser(seedData().users[0]);
   await showRows([{ goChat, provider: GRACE, viewerID: '101' }]);
   await fireEvent.press(screen.getByTestId('provider-row:55'));

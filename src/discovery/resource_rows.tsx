@@ -23,13 +23,14 @@ declare module '../app/app_functions' {
 /** A blog opens in the article screen; not awaited. */
 export function openBlog(resource: Resource): void {
   if (!isWebAddress(resource.url)) return;
-  pushNamed('/web_links', { title: 'Brevana', url: resource.url, share_url: resource.share_url }).catch(() => {});
+  pushNamed('/web_links', { title: 'Brevana', url: resource.url.trim(), share_url: resource.share_url }).catch(() => {});
 }
 
 /** A video opens in the browser; not awaited. */
 export function openVideo(resource: Resource): void {
   if (!isWebAddress(resource.url)) return;
-  new Functions().launchInBrowser(resource.url).catch(() => {});
+  // the check above reads the address without its blanks; so does the browser
+  new Functions().launchInBrowser(resource.url.trim()).catch(() => {});
 }
 
 export function BlogRow({ resource }: { resource: Resource }) {

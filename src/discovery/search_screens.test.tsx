@@ -289,6 +289,8 @@ describe('rows', () => {
   });
 
   test('providers open a conversation when the search was opened with goChat', async () => {
+    // a conversation stays open only for a signed-in user
+    await storeUser(backend.data.users[0]);
     await open('/search_providers', { goChat: true, searchKey: 'dora' });
     await fireEvent.press(await screen.findByText('Dora Nakato'));
     await until(() => currentRouteNames().at(-1) === '/chat');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
+import { renderApp, settle, waitForRoutes, waitUntil } from '../../test/app_harness';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
@@ -16,7 +16,7 @@ const backend = fileStandIn({ applicationKey: KEY });
 beforeEach(async () => {
   await renderApp({ firstLaunch: false, menu: true, notifications: true, currency: true });
   await waitForRoutes(['/home']);
-  await settle(400); // Home's own lists
+  await homeAnswered();
   backend.requests.length = 0;
 });
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
@@ -25,10 +25,16 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
+/** Home's own lists have answered: its page, or its failure text, stands in place of the placeholders. */
+async function homeAnswered() {
+  await waitUntil(() => screen.queryByTestId('home-page') !== null || screen.queryByTestId('list-failure') !== null, "Home's lists");
+}
+
 /** Ends a test on Home with every answer in, before the tree is taken down. */
 async function backHome() {
   while (currentRouteNames().length > 1) await act(async () => pop());
-  await settle(200);
+  await homeAnswered();
+  await settle();
 }
 
 const names = (endpoint: string) => backend.requestsTo(endpoint).map((r) => r.fields.map(([k]) => k));
@@ -46,7 +52,8 @@ async function open(args: unknown) {
   await act(async () => {
     pushNamed('/sub_categories', args).catch(() => {});
   });
-  await settle(150);
+  // each test waits for what it checks
+  await settle();
 }
 
 describe('opening without a parent', () => {

@@ -123,6 +123,17 @@ describe('blogs', () => {
     expect(screen.queryByTestId('pending:/web_links')).toBeNull();
   });
 
+  test('a link with blanks around it opens its article without them', async () => {
+    backend.override('resource-articles', () => ({
+      json: { success: 1, hasMore: false, resourceArticles: [{ no: '1', id: '1', title: 'Story', type: 'Blog', link: ' https://blog.example/story ' }] },
+    }));
+    await open({ subCategory: WEDDINGS });
+    await untilIdle();
+    await fireEvent.press(screen.getByTestId('blog-row'));
+    await waitForRoutes(['/home', '/sub_category_resources', '/web_links']);
+    expect(topRouteArguments()).toMatchObject({ url: 'https://blog.example/story' });
+  });
+
   test('a row with a member of the wrong type ends the page there; a page that read nothing ends the paging', async () => {
     let call = 0;
     backend.override('resource-articles', () => {
@@ -169,6 +180,18 @@ describe('videos', () => {
     await fireEvent.press(screen.getAllByTestId('video-card')[0]);
     await settle(30);
     expect(launched()).toEqual([`${backend.url}/videos/8.mp4`]);
+  });
+
+  test('an address with blanks around it opens without them', async () => {
+    backend.override('resource-articles', () => ({
+      json: { success: 1, hasMore: false, resourceArticles: [{ no: '1', id: '1', title: 'Clip', type: 'Video', content: '  https://videos.example/clip.mp4 \n' }] },
+    }));
+    await open({ subCategory: WEDDINGS, type: 'Video' });
+    await untilIdle();
+    await fireEvent.press(screen.getByTestId('video-card'));
+    for (let n = 0; n < 100 && launched().length === 0; n++) await settle(10);
+    expect(launched()).toEqual(['https://videos.example/clip.mp4']);
+    expect(screen.queryByText('Unable to open link')).toBeNull();
   });
 
   test('a card without an address opens nothing', async () => {

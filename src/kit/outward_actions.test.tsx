@@ -5,6 +5,7 @@ import { FakeLauncher } from '../../test/doubles/launcher';
 import { renderOverlayHost as host } from '../../test/app_harness';
 import { setLauncher } from '../platform/launcher';
 import { Functions } from '../app/app_functions';
+import { endTapRun } from '../app/navigator';
 import { overrideSettings, settings } from '../app/settings';
 
 let fake: FakeLauncher;
@@ -192,6 +193,15 @@ describe('launchInBrowser', () => {
       expect(toasts()).toEqual(['Unable to open link']);
     },
   );
+
+  test('a double tap opens the link once; another link or a later run opens again', async () => {
+    await Promise.all([f().launchInBrowser('https://videos.test/v/7'), f().launchInBrowser('https://videos.test/v/7')]);
+    await f().launchInBrowser('https://videos.test/v/8');
+    expect(fake.opened).toEqual(['https://videos.test/v/7', 'https://videos.test/v/8']);
+    endTapRun();
+    await f().launchInBrowser('https://videos.test/v/7');
+    expect(fake.opened).toEqual(['https://videos.test/v/7', 'https://videos.test/v/8', 'https://videos.test/v/7']);
+  });
 
   test("another scheme opens when the address is the build's own store page", async () => {
     overrideSettings({ androidStorePageUrl: 'market://details?id=com.brevana.app' });

@@ -3,6 +3,7 @@ import { launcher } from '../platform/launcher';
 import { confirmDialog, showToast } from '../ui/dialogs';
 import { asciiDigits } from './digits';
 import { wellFormed } from '../backend/form_text';
+import { firstInTapRun } from '../app/navigator';
 import { settings } from '../app/settings';
 
 // Hand-overs to other apps. Each is fire-and-forget: a failure shows a toast
@@ -108,5 +109,7 @@ export async function launchInBrowser(url: string): Promise<void> {
     showToast('Unable to open link');
     return;
   }
+  // a double tap opens the link once
+  if (!firstInTapRun(`open:${url}`)) return;
   await openChecked(url, 'Unable to open link');
 }

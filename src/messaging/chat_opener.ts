@@ -1,8 +1,9 @@
 import { Functions } from '../app/app_functions';
+import { ChatModel } from '../backend/app_models';
 import { pushNamed } from '../app/navigator';
 
-// The way into a conversation. The conversation screen itself comes later;
-// until then this opens its route with the arguments it will read.
+// The way into a conversation: opens "/chat" with its arguments and answers
+// the conversation's summary once something was sent there, else nothing.
 
 type Text = string | null | undefined;
 
@@ -18,7 +19,7 @@ declare module '../app/app_functions' {
       serviceImage?: Text,
       serviceStarting?: Text,
       serviceTitle?: Text,
-    ): Promise<unknown>;
+    ): Promise<ChatModel | undefined>;
   }
 }
 
@@ -44,9 +45,7 @@ export function chatArguments(values: Record<string, Text>): Record<string, stri
 }
 
 export function installChatOpener(): void {
-  // The finished screen's own install wins when it came first.
-  if (Object.prototype.hasOwnProperty.call(Functions.prototype, 'viewChat')) return;
-  Functions.prototype.viewChat = function (
+  Functions.prototype.viewChat = async function (
     firstName,
     recepientID,
     image,
@@ -57,7 +56,7 @@ export function installChatOpener(): void {
     serviceStarting,
     serviceTitle,
   ) {
-    return pushNamed(
+    const closed = await pushNamed(
       '/chat',
       chatArguments({
         serviceID,
@@ -71,5 +70,6 @@ export function installChatOpener(): void {
         recepientImage: image,
       }),
     );
+    return closed instanceof ChatModel ? closed : undefined;
   };
 }

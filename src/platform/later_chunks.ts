@@ -4,3 +4,5 @@ export function loadSharedChunkFirst(): void {}
 export function sharedChunkReady(): Promise<void> {
   return Promise.resolve();
 }
+
+export function loadSharedChunkWhenIdle(): void {}

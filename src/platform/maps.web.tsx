@@ -78,11 +78,18 @@ export class NativeMap extends React.Component<MapViewProps, StandInState> {
   private size = { width: 0, height: 0 };
   private panStart: Point = { x: 0, y: 0 };
   private panZoom = 0;
+  private pendingFit: [bounds: Parameters<MapController['fitBounds']>[0], padding: number] | null = null;
 
   private readonly controller: MapController = {
     animateTo: (target, zoom) => this.moveTo({ target, zoom }),
     fitBounds: (bounds, padding) => {
-      this.moveTo(cameraForBounds(bounds, this.size.width || 360, this.size.height || 480, padding));
+      // Fitted to the size the map really has; before its first layout the fit waits for it.
+      if (this.size.width <= 0 || this.size.height <= 0) {
+        this.pendingFit = [bounds, padding];
+        return;
+      }
+      this.pendingFit = null;
+      this.moveTo(cameraForBounds(bounds, this.size.width, this.size.height, padding));
     },
   };
 
@@ -114,8 +121,10 @@ export class NativeMap extends React.Component<MapViewProps, StandInState> {
 
   private readonly onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    const waiting = this.pendingFit;
     this.size = { width, height };
     this.setState({ size: { width, height } });
+    if (waiting && width > 0 && height > 0) this.controller.fitBounds(waiting[0], waiting[1]);
   };
 
   private readonly onMyLocation = () => {

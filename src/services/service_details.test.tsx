@@ -197,14 +197,27 @@ describe('ordering', () => {
     expect(args.service).toMatchObject({ id: '1', title: 'Wedding Photography Full Day', provider: '101', starting: '1500000', rating: '4.8', reviews: '24', status: 'Active', username: 'amina' });
   });
 
-  test('a service with one package item orders it as its one deliverable', async () => {
+  test.each([
+    ['one package item shows it but orders no deliverables', [['Delivery time', '2 days']], []],
+    [
+      'two package items order each one the package includes',
+      [
+        ['Delivery time', '2 days'],
+        ['Revisions', ''],
+      ],
+      [['Delivery time', '2 days']],
+    ],
+  ])('a service with %s', async (_case, items, deliverables) => {
     await signIn(run.backend, '102');
-    await detailsWith({ package_items: [{ id: '1', item: 'Delivery time', description: '', basic: '2 days', standard: '', premium: '' }] });
+    await detailsWith({
+      package_items: items.map(([item, basic], i) => ({ id: String(i + 1), item, description: '', basic, standard: '', premium: '' })),
+    });
     await openServicePage({ serviceID: '1' });
     await loaded();
+    expect(screen.getByText('Delivery time')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('order-button'));
     await waitForRoutes(['/home', '/service_details', '/make_order']);
-    expect((topRouteArguments() as { deliverables: Item[] }).deliverables.map((d) => [d.id, d.name])).toEqual([['Delivery time', '2 days']]);
+    expect((topRouteArguments() as { deliverables: Item[] }).deliverables.map((d) => [d.id, d.name])).toEqual(deliverables);
   });
 
   test('the owner sees "UPDATE ITEMS" and no Chat button', async () => {

@@ -17,7 +17,7 @@ import { useFeatureTour, type TourStep } from '../ui/feature_tour';
 import { settings } from '../app/settings';
 import { isEqual, isNull, isOwner, stripNull } from '../backend/values';
 import { itemIsInPackage, itemValueInPackage, splitTags } from './package_values';
-import { DetailsTab } from './service_details_tab';
+import { ChatButton, DetailsTab } from './service_details_tab';
 import { PageHeader } from './service_header';
 import { TagChip } from './service_packages';
 import { readDocument, readExpertise, readMultiMedia, readPackage, readPackageItem } from './service_readers';
@@ -294,9 +294,13 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
     return this.packages[this.packageTabController.index];
   }
 
-  /** What the chosen package includes: one deliverable per included item, valued as the package holds it. */
+  /**
+   * What the chosen package includes: one deliverable per included item, valued
+   * as the package holds it. A single item is no comparison and sends none.
+   */
   deliverables(level: string): Item[] {
     const out: Item[] = [];
+    if (this.packageItems.length < 2) return out;
     for (const entry of this.packageItems) {
       if (entry && itemIsInPackage(entry, level)) {
         out.push(new Item({ id: entry.item, name: itemValueInPackage(entry, level) }));
@@ -692,6 +696,7 @@ function LoadedPage({ state }: { state: ServiceDetailsState }) {
         </View>
       </Animated.ScrollView>
       <MediaSlides state={state} height={height} />
+      <ChatButton state={state} bottom={insets.bottom} />
     </View>
   );
 }

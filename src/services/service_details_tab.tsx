@@ -9,7 +9,7 @@ import type { ServiceDetailsState } from './service_details';
 import { ProviderPicture } from './service_header';
 import { PackagesSection } from './service_packages';
 
-/** The "Details" tab: the description, the packages, the tags, and Chat for visitors. */
+/** The "Details" tab: the description, the packages and the tags. */
 export function DetailsTab({ state }: { state: ServiceDetailsState }) {
   const v = new Variables();
   const long = moreThanView(state.description);
@@ -46,19 +46,28 @@ export function DetailsTab({ state }: { state: ServiceDetailsState }) {
         ) : null}
         <View style={styles.spacer} />
       </ScrollView>
-      {state.isOwner() ? null : (
-        <Pressable
-          style={[styles.chat, { backgroundColor: v.color8 }]}
-          onPress={() => state.chat()}
-          accessibilityRole="button"
-          accessibilityLabel="Chat"
-          testID="service-chat"
-        >
-          <ProviderPicture uri={state.providerDp} size={26} />
-          <Text style={styles.chatText}>Chat</Text>
-        </Pressable>
-      )}
     </View>
+  );
+}
+
+/**
+ * Chat for visitors, floating at the bottom right over the visible page while
+ * the Details tab is shown, however long the page.
+ */
+export function ChatButton({ state, bottom }: { state: ServiceDetailsState; bottom: number }) {
+  const v = new Variables();
+  if (state.isOwner() || state.tabController.index !== 0) return null;
+  return (
+    <Pressable
+      style={[styles.chat, { backgroundColor: v.color8, bottom: 16 + bottom }]}
+      onPress={() => state.chat()}
+      accessibilityRole="button"
+      accessibilityLabel="Chat"
+      testID="service-chat"
+    >
+      <ProviderPicture uri={state.providerDp} size={26} />
+      <Text style={styles.chatText}>Chat</Text>
+    </Pressable>
   );
 }
 
@@ -69,7 +78,8 @@ const styles = StyleSheet.create({
   description: { fontSize: 14, lineHeight: 20, fontFamily: AVENIR },
   more: { fontWeight: 'bold', color: argb(0xff9e9e9e) },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 14 },
-  spacer: { height: 40 },
+  // room under the last row for the floating Chat button
+  spacer: { height: 72 },
   orders: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 14 },
   ordersText: { flex: 1, marginLeft: 12 },
   ordersTitle: { fontWeight: 'bold', fontSize: 15, fontFamily: AVENIR },

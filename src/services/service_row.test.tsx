@@ -114,6 +114,20 @@ describe('what a row shows', () => {
     expect(screen.getByText('Leak Repair\n')).toBeTruthy();
   });
 
+  test.each([
+    ['row', () => <ServiceRow host={host()} service={service({ image: 'https://img.example/leak.png' })} />],
+    ['card', () => <SquareServiceCard host={host()} service={service({ image: 'https://img.example/leak.png' })} />],
+  ])('a %s picture that cannot be loaded gives way to the stand-in picture', async (_kind, element) => {
+    await render(element());
+    const source = () => JSON.stringify(screen.getByLabelText('Service picture').props.source);
+    expect(source()).toContain('https://img.example/leak.png');
+    await fireEvent(screen.getByLabelText('Service picture'), 'error', { nativeEvent: { error: 'unreachable' } });
+    const fallen = source();
+    expect(fallen).not.toContain('https://');
+    await render(<ServiceRow host={host()} service={service({ image: '' })} />);
+    expect(source()).toBe(fallen);
+  });
+
   test('a card shows the options button to its owner and a chevron to anyone else', async () => {
     await render(<SquareServiceCard host={host({ viewerID: '103' })} service={service()} />);
     expect(screen.getByLabelText('Options of Leak Repair')).toBeTruthy();
@@ -191,7 +205,8 @@ test('a status change posts the short fields, then "service" and "status"', asyn
   await act(async () => {
     new Functions().updateServiceStatus('1', 'Paused').then((a) => (answer = a));
   });
-  await settle(300);
+  // the request, and the success notice its answer opens
+  expect(await screen.findByText('Ok')).toBeTruthy();
   const sent = backend.requestsTo('update-service-status')[0].fields.map(([k]) => k);
   expect(sent).toEqual(['token', 'userID', 'api', 'device', 'app_version', 'service', 'status']);
   expect(backend.requestsTo('update-service-status')[0].fields.slice(-2)).toEqual([

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import React, { type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../app/app_functions';
 import { Variables } from '../theme/app_variables';
@@ -138,10 +138,17 @@ function OptionsButton({ onPress, title }: { onPress: () => void; title: Txt }) 
   );
 }
 
+/** The service's picture, or the stand-in picture without an address and once it failed to load. */
+function useServicePicture(uri: string | null | undefined): [source: number | { uri: string }, onError: () => void] {
+  const [failed, setFailed] = useState<string | null>(null);
+  const usable = !isNull(uri) && failed !== uri;
+  return [usable ? { uri: uri as string } : IMAGE_ALT, () => setFailed(uri ?? null)];
+}
+
 export function ServiceRow({ host, service, options = {} }: { host: ServiceRowHost; service: Service; options?: ServiceRowOptions }) {
   const v = new Variables();
   const owner = isEqual(host.viewerID, service.provider);
-  const picture = isNull(service.image) ? IMAGE_ALT : { uri: service.image as string };
+  const [picture, pictureFailed] = useServicePicture(service.image);
   let trailing: ReactElement | null = null;
   if (owner && options.showOptions) trailing = <OptionsButton title={service.title} onPress={() => run(openStatusSheet(host, service))} />;
   else if (options.showOptions) trailing = <MaterialIcons name="chevron-right" size={24} color={v.color7} accessibilityLabel="Open" />;
@@ -161,6 +168,7 @@ export function ServiceRow({ host, service, options = {} }: { host: ServiceRowHo
           cachePolicy="disk"
           style={styles.picture}
           accessibilityLabel="Service picture"
+          onError={pictureFailed}
         />
         <View style={styles.lines}>
           <Text style={[styles.title, { color: v.color6 }]} numberOfLines={2} ellipsizeMode="tail">
@@ -189,7 +197,7 @@ export function ServiceRow({ host, service, options = {} }: { host: ServiceRowHo
 /** The square card of Home's suggested services: the row's values and actions in a card. */
 export function SquareServiceCard({ host, service }: { host: ServiceRowHost; service: Service }) {
   const owner = isEqual(host.viewerID, service.provider);
-  const picture = isNull(service.image) ? IMAGE_ALT : { uri: service.image as string };
+  const [picture, pictureFailed] = useServicePicture(service.image);
   return (
     <Pressable
       accessibilityRole="button"
@@ -205,6 +213,7 @@ export function SquareServiceCard({ host, service }: { host: ServiceRowHost; ser
         cachePolicy="disk"
         style={styles.cardPicture}
         accessibilityLabel="Service picture"
+        onError={pictureFailed}
       />
       <View style={styles.cardBody}>
         <View style={styles.cardTitleLine}>

@@ -57,8 +57,9 @@ export function DialogCard({
   return (
     <View style={[styles.frame, { paddingBottom: 10 + keyboard }]} pointerEvents="box-none">
       <View style={[styles.card, { backgroundColor: v.color1 }]} accessibilityRole="alert" testID="dialog-card">
-        <Text style={[styles.title, { color: v.color6 }]}>{title}</Text>
+        {/* A title of any length scrolls with the message, so the buttons stay on screen. */}
         <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          <Text style={[styles.title, { color: v.color6 }]}>{title}</Text>
           <Text style={[styles.message, { color: v.color6 }]}>{message}</Text>
           {children}
         </ScrollView>
@@ -146,9 +147,9 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
-  title: { fontSize: 18, fontWeight: 'bold', fontFamily: AVENIR, paddingHorizontal: 24, paddingTop: 24 },
+  title: { fontSize: 18, fontWeight: 'bold', fontFamily: AVENIR, marginBottom: 16 },
   content: { flexGrow: 0, flexShrink: 1 },
-  contentInner: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 20 },
+  contentInner: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
   message: { fontSize: 15, fontFamily: AVENIR },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', padding: 8 },
   button: { minWidth: 64, minHeight: 40, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center', borderRadius: 4 },

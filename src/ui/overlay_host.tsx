@@ -80,12 +80,16 @@ export function OverlayHost() {
           />
         </Suspense>
       )}
-      <Toast config={toastConfig} position="bottom" bottomOffset={60} />
+      {/* a hidden toast waits below the screen: clipped, so the page never grows a scroll */}
+      <View style={styles.toastLayer} pointerEvents="box-none">
+        <Toast config={toastConfig} position="bottom" bottomOffset={60} />
+      </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  toastLayer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   center: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   toast: {
     maxWidth: '86%',

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { closeRoute, routeArguments, type RouteParams } from '../app/navigator';
+import { closeRoute, routeArguments, setBackResult, type RouteParams } from '../app/navigator';
 import { ThemeIndexContext } from '../theme/theme_index';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -90,6 +90,14 @@ export class ScreenState<A = Record<string, unknown>> {
     }
   }
 
+  /**
+   * What the screen answers when it leaves by a swipe or a system back it did
+   * not handle: the value of its own back action.
+   */
+  backResult(): unknown {
+    return undefined;
+  }
+
   /** Closes the screen and answers its opener with `result`. */
   close(result?: unknown): void {
     closeRoute(this.routeKey, this.rid, result);
@@ -141,6 +149,9 @@ export function useScreenState<S extends ScreenState<any>>(create: () => S): S {
   });
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useContext(ThemeIndexContext);
-  useEffect(() => state.mount(), [state]);
+  useEffect(() => {
+    setBackResult(state.rid, () => state.backResult());
+    return state.mount();
+  }, [state]);
   return state;
 }

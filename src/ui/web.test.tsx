@@ -5,7 +5,7 @@ import { startBackend, type Backend } from '../../test/backend/server';
 import { PAYMENT_RESULT_PATH } from '../../test/backend/pages';
 import { webViews } from '../../test/doubles/react_native_webview';
 import { Result } from '../backend/app_models';
-import { currentRouteNames, pushNamed } from '../app/navigator';
+import { currentRouteNames, navigatorKey, pushNamed } from '../app/navigator';
 import { overrideSettings } from '../app/settings';
 import { paymentOutcome } from './web';
 
@@ -222,12 +222,24 @@ describe('the payment-outcome watch', () => {
   });
 });
 
+test('the system back closes the page with no value', async () => {
+  const { closed } = await openWeb(paymentArgs());
+  await loaded();
+  await act(async () => navigatorKey.goBack());
+  await waitForRoutes(['/home']);
+  expect(await closed).toBeUndefined();
+});
+
 describe('back and forward', () => {
   test.each([
     ['"false" hides them', 'false', false],
     ['"no" hides them', 'no', false],
     ['"TRUE" shows them', 'TRUE', true],
     ['absent shows them', undefined, true],
+    // values of another type count as absent, and the screen does not throw on them
+    ['a boolean false counts as absent', false, true],
+    ['a number counts as absent', 0, true],
+    ['a map counts as absent', { value: 'false' }, true],
   ])('%s', async (_, navigation, shown) => {
     await openWeb({ title: 'Page', url: `${backend.url}/articles/finding-a-provider`, navigation });
     expect(screen.queryByTestId('web-back') !== null).toBe(shown);

@@ -83,7 +83,8 @@ export class WebState extends ScreenState<WebArguments> {
       const headers: Headers = given ?? {};
       headers.Source = Platform.OS === 'ios' ? 'iOS' : 'Android';
       this.headers = headers;
-      if (!isNull(args.navigation)) this.navigationShown = isValueTrue(args.navigation);
+      // only a text decides; a value of another type counts as absent
+      if (typeof args.navigation === 'string' && !isNull(args.navigation)) this.navigationShown = isValueTrue(args.navigation);
       this.watch = this.watchAsked(args, given !== null);
     });
   }

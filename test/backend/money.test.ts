@@ -37,8 +37,9 @@ async function pay(who: { userID: string; token: string }, auth: string, choice:
   if (!link) throw new Error(`no "${choice}" on the page`);
   const address = link.replace(/&amp;/g, '&');
   if (address.startsWith('/flutterwave/payment-result')) return address;
-  const landing = await (await fetch(`${backend.url}${address}`)).text();
-  return /url=([^"]+)"/.exec(landing)?.[1] ?? landing;
+  // the charge answers with a redirect to the outcome address
+  const landing = await fetch(`${backend.url}${address}`, { redirect: 'manual' });
+  return landing.headers.get('location') ?? (await landing.text());
 }
 
 // Deep House Cleaning (4) of cedric_fixes: Standard is 216,000 plus a 5% fee.

@@ -7,13 +7,19 @@ import { pendingTopUp, settleTopUp } from './endpoints/wallet';
 
 export interface PageRequest {
   path: string;
+  method: string;
   query: URLSearchParams;
+  /** The decoded form of a POST, in the order sent. */
+  fields: [string, string][];
   headers: Record<string, string | string[] | undefined>;
 }
 
 export interface PageAnswer {
   status: number;
   html: string;
+  /** Set, the answer is a redirect there with no body. */
+  location?: string;
+  contentType?: string;
 }
 
 export type PageHandler = (req: PageRequest, ctx: BackendContext) => PageAnswer;
@@ -83,18 +89,29 @@ const processPayment: PageHandler = (req, ctx) => {
     return `<a class="choice" href="${href}">${label}</a>`;
   }).join('');
   const amount = topUp ? `${topUp.currency} ${moneyText(topUp.amount)}` : (req.query.get('amount') ?? '');
+  // The card form answers with a redirect to its outcome, as hosted payment pages do.
+  const ref = topUp ? `<input type="hidden" name="ref" value="${escapeHtml(topUp.ref)}">` : '';
+  const card = `<form method="post" action="${PAYMENT_CHARGE_PATH}"><input type="hidden" name="amount" value="${escapeHtml(req.query.get('amount') ?? '')}">${ref}<label>Card number <input name="card" value="4242424242424242"></label><button type="submit">Pay by card</button></form>`;
   return page(
     'Checkout',
-    `<h1>Checkout</h1><p>Pay ${escapeHtml(amount)} into your Brevana wallet.</p>${choices}`,
+    `<h1>Checkout</h1><p>Pay ${escapeHtml(amount)} into your Brevana wallet.</p>${choices}${card}`,
   );
 };
 
+/**
+ * A choice of the page, or the card form (a card ending in 0002 is declined),
+ * settles the top-up and answers with a redirect to the outcome address.
+ */
 const charge: PageHandler = (req, ctx) => {
-  const outcome = CHARGES[req.query.get('choice') ?? ''];
-  const settled = outcome ? settleTopUp(ctx.data, req.query.get('ref') ?? '', outcome[0]) : null;
+  const form = req.method === 'POST' ? Object.fromEntries(req.fields) : null;
+  const card = form?.card ?? '';
+  const choice = form ? (card.length >= 12 && !card.endsWith('0002') ? 'pay' : 'decline') : (req.query.get('choice') ?? '');
+  const ref = form ? (form.ref ?? '') : (req.query.get('ref') ?? '');
+  const outcome = CHARGES[choice];
+  if (form && outcome && ref === '') return { status: 303, html: '', location: `${PAYMENT_RESULT_PATH}?status=${outcome[1]}` };
+  const settled = outcome ? settleTopUp(ctx.data, ref, outcome[0]) : null;
   if (!outcome || !settled) return page('Payment', '<h1>This payment has already been settled.</h1>', 409);
-  const to = `${PAYMENT_RESULT_PATH}?status=${outcome[1]}`;
-  return page('Payment', `<meta http-equiv="refresh" content="0;url=${to}"><p>One moment…</p><script>location.replace(${JSON.stringify(to)})</script>`);
+  return { status: 303, html: '', location: `${PAYMENT_RESULT_PATH}?status=${outcome[1]}` };
 };
 
 const paymentResult: PageHandler = (req) => page('Payment', `<h1>Payment ${escapeHtml(req.query.get('status') ?? '')}</h1>`);

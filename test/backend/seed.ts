@@ -2,6 +2,7 @@
 import { seedCatalogue, type Catalogue } from './seed_catalogue';
 import { seedServicePages, type ServicePage } from './seed_service_pages';
 import type { UploadedFile } from './multipart';
+import { seedChat, type ChatData } from './seed_chat';
 import { seedMoney, type MoneyData } from './seed_money';
 import { seedPayouts, type PayoutData } from './seed_wallet';
 import { seedRequests, type RequestBoard } from './seed_requests';
@@ -49,6 +50,8 @@ export interface BackendData {
   servicePages: Record<string, ServicePage>;
   /** Files uploaded to the stand-in, by the name they are served under. */
   uploads: Record<string, UploadedFile>;
+  /** Conversations and notifications. */
+  chat: ChatData;
   /** Wallets, top-ups, the ledger and orders (seed_money.ts). */
   money: MoneyData;
   /** Payout accounts, banks and withdrawals (seed_wallet.ts). */
@@ -162,6 +165,7 @@ export function seedData(): BackendData {
     passwordResets: [],
     servicePages: seedServicePages(catalogue.services),
     uploads: {},
+    chat: seedChat(),
     money: seedMoney(users),
     payouts: seedPayouts(),
     requestBoard: seedRequests(),

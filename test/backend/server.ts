@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HANDLERS } from './endpoints';
 import { PLACES_HANDLERS, PLACES_PATHS, PLACES_PREFIX } from './endpoints/places';
 import { parseMultipart, type UploadedFile } from './multipart';
-import { PAGES } from './pages';
+import { PAGES, type PageHandler } from './pages';
 import { seedData, type BackendData } from './seed';
 
 /** One recorded request, fields in the order the app sent them. */
@@ -64,6 +64,8 @@ export interface Backend {
   /** Holds the next answers of an endpoint until the returned release is called. */
   stall(endpoint: string): () => void;
   requestsTo(endpoint: string): RecordedRequest[];
+  /** Serves a web page of one path from a handler until `restore` (tests script pages with it). */
+  overridePage(path: string, handler: PageHandler): void;
   reset(): void;
   close(): Promise<void>;
 }
@@ -144,6 +146,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const data = seedData();
   const requests: RecordedRequest[] = [];
   const overrides = new Map<string, Handler>();
+  const pageOverrides = new Map<string, PageHandler>();
   const stalls = new Map<string, Promise<void>>();
   const ctx: BackendContext = { data, applicationKey: options.applicationKey ?? '', mapServiceKey: options.mapServiceKey };
 
@@ -180,12 +183,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       else send(res, answer.status, answer.body, answer.contentType ?? 'text/html; charset=utf-8');
       return;
     }
-    const page = req.method === 'GET' ? PAGES[path] : undefined;
+    const page = req.method === 'GET' || req.method === 'POST' ? (pageOverrides.get(path) ?? PAGES[path]) : undefined;
     if (page) {
-      requests.push({ endpoint: path, method: 'GET', contentType: '', headers: req.headers, fields: [], rawBody: '', url: req.url, files: [] });
+      const raw = req.method === 'POST' ? (await readBody(req)).toString('utf8') : '';
+      const fields = decodeForm(raw);
+      requests.push({ endpoint: path, method: req.method ?? 'GET', contentType: String(req.headers['content-type'] ?? ''), headers: req.headers, fields, rawBody: raw, url: req.url, files: [] });
       const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
-      const answer = page({ path, query, headers: req.headers }, ctx);
-      send(res, answer.status, answer.html, 'text/html; charset=utf-8');
+      const answer = page({ path, method: req.method ?? 'GET', query, fields, headers: req.headers }, ctx);
+      if (answer.location !== undefined) {
+        res.writeHead(answer.status, { Location: answer.location, 'Cache-Control': 'no-store' });
+        res.end();
+      } else send(res, answer.status, answer.html, answer.contentType ?? 'text/html; charset=utf-8');
       return;
     }
     if (req.method === 'GET' && path.startsWith(UPLOADS_PREFIX)) {
@@ -232,7 +240,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     data,
     requests,
     override: (endpoint, handler) => overrides.set(endpoint, handler),
-    restore: (endpoint) => (endpoint ? overrides.delete(endpoint) : overrides.clear()),
+    restore: (endpoint) => {
+      if (endpoint) {
+        overrides.delete(endpoint);
+        pageOverrides.delete(endpoint);
+      } else {
+        overrides.clear();
+        pageOverrides.clear();
+      }
+    },
+    overridePage: (path, handler) => pageOverrides.set(path, handler),
     stall(endpoint) {
       let release!: () => void;
       stalls.set(endpoint, new Promise<void>((r) => (release = r)));
@@ -245,6 +262,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     reset() {
       requests.length = 0;
       overrides.clear();
+      pageOverrides.clear();
       Object.assign(data, seedData());
     },
     close: () =>

@@ -67,8 +67,9 @@ export async function payOnPage(backend: Backend, choice: string): Promise<void>
   if (!link) throw new Error(`"${choice}" is not on the page: ${html}`);
   let address = link;
   if (!link.includes('payment-result')) {
-    const landing = await (await fetch(`${backend.url}${link}`)).text();
-    address = /url=([^"]+)"/.exec(landing)?.[1] ?? link;
+    // the charge answers with a redirect to the outcome address
+    const landing = await fetch(`${backend.url}${link}`, { redirect: 'manual' });
+    address = landing.headers.get('location') ?? link;
   }
   await act(async () => {
     view.navigate(`${backend.url}${address}`);

@@ -62,6 +62,14 @@ const KINDS: [string, () => void][] = [
       confirmDialog('Your service has been created.', false, 'Ok', 'Success!', { negativeButtonEnabled: false }).catch(() => {});
     },
   ],
+  [
+    'notice-long-title',
+    () => {
+      confirmDialog('Your service has been created.', false, 'Ok', `Saved ${'a very long title '.repeat(111)}end of title`, {
+        negativeButtonEnabled: false,
+      }).catch(() => {});
+    },
+  ],
   ['alert', () => void singleActAlert('Connection Error!', 'Unable to connect to Server.').catch(() => {})],
   ['toast', () => showToast('Sign in successful.')],
   ['snack', () => showSnack('Please enter a valid phone number')],

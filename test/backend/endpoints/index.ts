@@ -2,6 +2,7 @@ import type { Handler } from '../server';
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { catalogueHandlers } from './catalogue';
+import { chatHandlers } from './chat';
 import { serviceHandlers } from './services';
 import { serviceEditingHandlers } from './service_editing';
 import { providerHandlers } from './providers';
@@ -29,6 +30,7 @@ export const HANDLERS: Record<string, Handler> = {
   ...testActionHandlers,
   ...accountHandlers,
   ...authHandlers,
+  ...chatHandlers,
   ...walletHandlers,
   ...orderHandlers,
   ...orderLifeHandlers,
