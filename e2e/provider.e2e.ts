@@ -47,7 +47,8 @@ test('a visitor opens a provider from a service page, reads the profile and star
     await journey.shot('provider_1_visitor_profile');
 
     await byId(page, 'profile-chat').click();
-    await page.locator('[data-testid="pending:/chat"], [data-testid="chat"]').first().waitFor();
+    await byId(page, 'chat-input').waitFor();
+    await page.getByText('Cedric Ouma', { exact: true }).last().waitFor();
     await journey.shot('provider_2_chat');
     assert.deepEqual(journey.errors, []);
   } finally {
