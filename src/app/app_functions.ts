@@ -387,3 +387,9 @@ export class Functions {
     return values.commafy(text);
   }
 }
+
+/**
+ * Shared pieces of interface that are more than one call of `Functions`;
+ * features add theirs the same way (declaration merging, installed once).
+ */
+export class Widgets {}

@@ -25,8 +25,6 @@ function pending(screen: string, route: string) {
   return PendingScreen;
 }
 
-export const ProviderProfile = pending('ProviderProfile', '/provider_profile');
-export const MySubCategories = pending('MySubCategories', '/my_sub_categories');
 export const ApplySubCategory = pending('ApplySubCategory', '/apply_sub_category');
 
 const styles = StyleSheet.create({

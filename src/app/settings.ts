@@ -8,6 +8,7 @@ export interface Settings {
   pushAppId: string;
   reachabilityProbeHost: string;
   siteBaseUrl: string;
+  publicMapsBaseUrl: string;
   guestEmailAddress: string;
   androidStorePageUrl: string;
   iosStorePageUrl: string;
@@ -26,6 +27,7 @@ function fromEnv(): Settings {
     pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '',
     reachabilityProbeHost: process.env.EXPO_PUBLIC_REACHABILITY_PROBE_HOST ?? '',
     siteBaseUrl: (process.env.EXPO_PUBLIC_SITE_BASE_URL ?? '').replace(/\/+$/, ''),
+    publicMapsBaseUrl: (process.env.EXPO_PUBLIC_PUBLIC_MAPS_BASE_URL ?? '').replace(/\/+$/, ''),
     // One address for the account card and Home's drawer; the drawer's older variable name still counts.
     guestEmailAddress: process.env.EXPO_PUBLIC_GUEST_EMAIL_ADDRESS ?? process.env.EXPO_PUBLIC_GUEST_EMAIL_PLACEHOLDER ?? '',
     androidStorePageUrl: process.env.EXPO_PUBLIC_ANDROID_STORE_PAGE_URL ?? '',

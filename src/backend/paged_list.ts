@@ -64,6 +64,11 @@ export interface PagedListConfig<T> {
   dropOnFailure?: boolean;
   /** Each load overtakes the ones under way: only the newest answer is applied. */
   latestOnly?: boolean;
+  /**
+   * A good answer's other members, before its rows are read: `firstPage` when
+   * it answers the first page. A failure here does not stop the rows.
+   */
+  onPage?(json: JsonObject, firstPage: boolean): void;
   /** Redraw; called once a page has been applied or has failed. */
   onChange(): void;
 }
@@ -157,6 +162,11 @@ export class PagedList<T> {
     const list = json[this.config.rowsKey];
     if (list !== undefined && list !== null && !Array.isArray(list)) return this.fail(UNKNOWN_FAILURE_TEXT);
     if (!Array.isArray(list) && this.config.requireRows) return this.fail(UNKNOWN_FAILURE_TEXT);
+    try {
+      this.config.onPage?.(json, this.offset === 0);
+    } catch (error) {
+      log.debug(`list "${this.config.rowsKey}": other members cut short:`, error);
+    }
     const received = Array.isArray(list) ? list : [];
     const offsetBefore = this.offset;
     const badRow = this.config.badRow ?? 'skip';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { resetLocationDouble } from '../../test/doubles/expo_location';
 import { fileStandIn } from '../../test/stand_in';
+import { storeUser } from '../../test/doubles/session_store';
 import { forgetLocationPermission } from '../platform/location';
 import { Functions } from '../app/app_functions';
 import { SubCategory } from '../backend/app_models';
@@ -153,6 +154,8 @@ describe('double taps on controls that open a screen', () => {
 
 describe('double taps on the provider card and "View Map"', () => {
   test('the card opens one profile', async () => {
+    // a signed-in visitor: the profile sends a guest away at once
+    await storeUser(backend.data.users[1]);
     await openMap();
     await fireEvent.press(screen.getByText('Show Nearest'));
     await fireEvent.press(await screen.findByLabelText('Amina Okello'));

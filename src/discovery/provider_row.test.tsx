@@ -71,7 +71,7 @@ test.each([
   },
   { mode: 'otherwise a tap opens the business profile', goChat: false, route: '/provider_profile', args: { providerID: '55' } },
 ])('$mode', async ({ goChat, route, args }) => {
-  // a conversation stays open only for a signed-in user
+  // the conversation and the profile stay open only for a signed-in user
   await storeUser(seedData().users[0]);
   await showRows([{ goChat, provider: GRACE, viewerID: '101' }]);
   await fireEvent.press(screen.getByTestId('provider-row:55'));

@@ -49,6 +49,8 @@ export interface ListScreenConfig<T> {
   readNo(row: JsonObject): string;
   /** Searchable lists send "key" first among their own fields. */
   searchable: boolean;
+  /** A good answer's other members (see `PagedListConfig.onPage`). */
+  onPage?(json: JsonObject, firstPage: boolean): void;
 }
 
 function nextFrame(): Promise<void> {
@@ -82,6 +84,7 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
       numericSuccess: true,
       badRow: 'stop',
       latestOnly: true,
+      onPage: config.onPage,
       fetchPage: (paging) => {
         const key: FormPairs = config.searchable ? [['key', this.loadKey]] : [];
         return requestList(config.endpoint, { paging, own: [...key, ...this.ownFields()] });

@@ -6,6 +6,7 @@ import { seedChat, type ChatData } from './seed_chat';
 import { seedMoney, type MoneyData } from './seed_money';
 import { seedPayouts, type PayoutData } from './seed_wallet';
 import { seedRequests, type RequestBoard } from './seed_requests';
+import { seedBusinessProfiles, seedLicences, type BusinessProfile, type Licence } from './seed_provider';
 
 export interface SeedUser {
   id: string;
@@ -57,6 +58,10 @@ export interface BackendData {
   payouts: PayoutData;
   /** Client requests and the offers made to clients. */
   requestBoard: RequestBoard;
+  /** Business profiles by user id (seed_provider.ts). */
+  businessProfiles: Record<string, BusinessProfile>;
+  /** Sub-category licences by user id, then sub-category id (seed_provider.ts). */
+  licences: Record<string, Record<string, Licence>>;
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -164,5 +169,7 @@ export function seedData(): BackendData {
     money: seedMoney(users),
     payouts: seedPayouts(),
     requestBoard: seedRequests(),
+    businessProfiles: seedBusinessProfiles(),
+    licences: seedLicences(),
   };
 }

@@ -6,6 +6,8 @@ import { chatHandlers } from './chat';
 import { serviceHandlers } from './services';
 import { serviceEditingHandlers } from './service_editing';
 import { providerHandlers } from './providers';
+import { providerProfileHandlers } from './provider_profile';
+import { licenceHandlers } from './licences';
 import { requestHandlers } from './requests';
 import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
@@ -34,4 +36,6 @@ export const HANDLERS: Record<string, Handler> = {
   ...orderLifeHandlers,
   ...walletAccountHandlers,
   ...requestHandlers,
+  ...providerProfileHandlers,
+  ...licenceHandlers,
 };

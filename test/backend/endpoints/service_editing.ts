@@ -34,7 +34,7 @@ function isAnswer(v: unknown): v is EndpointAnswer {
 let pictureSeq = 0;
 
 /** Stores a base64 picture as an upload; answers its path, or null when it is not a picture. */
-function storePicture(data: BackendData, text: string): string | null {
+export function storePicture(data: BackendData, text: string): string | null {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null;
   const bytes = Buffer.from(text, 'base64');
   const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
