@@ -426,7 +426,7 @@ function HelpLine({ field }: { field: ListItem }) {
 function AttachmentRow({ state, field, index }: { state: ApplySubCategoryState; field: ListItem; index: number }) {
   const answer = stripNull(field.data[0]?.name);
   const label = labelOf(field);
-  const fileLabel = isNull(answer) ? `Attach ${label}` : (answer.split('#')[0].split('/').pop() ?? answer);
+  const fileLabel = isNull(answer) ? `Attach ${label}` : fileNameOf(answer) || answer;
   const attach = () => void (isAttachmentImage(field.type) ? state.attachImage(field) : state.attachDocument(field)).catch(() => {});
   return (
     <View testID={`apply-field:${index}`}>
@@ -436,22 +436,13 @@ function AttachmentRow({ state, field, index }: { state: ApplySubCategoryState; 
           Browse
         </Button>
         <Text style={[styles.fileLabel, { color: isOnRecord(answer) ? BLUE : GREY }]} numberOfLines={1}>
-          {readableName(fileLabel)}
+          {fileLabel}
         </Text>
       </Pressable>
       {!isNull(field.errorText) ? <Text style={styles.error}>{field.errorText}</Text> : null}
       <HelpLine field={field} />
     </View>
   );
-}
-
-/** A file name as written in its address ("My%20scan.pdf"), shown readable. */
-function readableName(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 function PickerRow({ state, field, index }: { state: ApplySubCategoryState; field: ListItem; index: number }) {
