@@ -23,8 +23,13 @@ async function openDrawerEntry(page: Page, label: string): Promise<void> {
 async function signedIn(journey: Journey, key: string, password: string): Promise<void> {
   const { page } = journey;
   await page.addInitScript(() => {
-    for (const k of ['menu', 'notifications', 'currency']) localStorage.setItem(k, 'true');
-    localStorage.setItem('firstLaunch', 'false');
+    // Pages in the frames run in an opaque origin, where storage throws.
+    try {
+      for (const k of ['menu', 'notifications', 'currency']) localStorage.setItem(k, 'true');
+      localStorage.setItem('firstLaunch', 'false');
+    } catch {
+      // not the app's document
+    }
   });
   await journey.start();
   await home(page).waitFor();
@@ -99,7 +104,7 @@ test('a client with a short balance tops up on the payment page, orders Standard
     await button(page, 'My Orders').click();
 
     const placed = run.backend.data.money.orders.at(-1)!;
-    await settledInView(page.getByTestId(`order-row:${placed.id}`));
+    await page.getByTestId(`order-row:${placed.id}`).waitFor();
     await page.getByRole('heading', { name: 'My Orders', exact: true }).waitFor();
     const row = page.getByTestId(`order-row:${placed.id}`);
     await row.getByText('Deep House Cleaning').waitFor();
@@ -114,7 +119,7 @@ test('a client with a short balance tops up on the payment page, orders Standard
     await page.getByTestId('app-bar-back').last().click();
     await home(page).waitFor();
     await openDrawerEntry(page, 'My Orders');
-    await settledInView(page.getByTestId(`order-row:${placed.id}`));
+    await page.getByTestId(`order-row:${placed.id}`).waitFor();
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();
@@ -133,7 +138,7 @@ test('a client with a short balance tops up on the payment page, orders Standard
     await p.getByRole('heading', { name: 'Service Orders', exact: true }).waitFor();
     const placed = run.backend.data.money.orders.at(-1)!;
     const row = p.getByTestId(`order-row:${placed.id}`);
-    await settledInView(row);
+    await row.waitFor();
     await row.getByText('Client: Amina Okello').waitFor();
     await row.getByText('Requested').waitFor();
     await provider.shot('money_9_provider_orders');

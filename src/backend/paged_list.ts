@@ -49,6 +49,8 @@ export interface PagedListConfig<T> {
   repeats?: 'keep' | 'skip';
   /** Also treat a "message" that is neither a text nor absent as an unreadable answer. */
   strictMessage?: boolean;
+  /** Only the number 1 is a success: "success" as the text "1" is a refusal. */
+  numericSuccess?: boolean;
   /**
    * An unreadable row: "skip" (default) leaves it out and counts it; "stop"
    * ends the page there (the rows before it stay, it is not counted); "fail"
@@ -156,7 +158,7 @@ export class PagedList<T> {
       return this.fail(UNKNOWN_FAILURE_TEXT);
     }
     this.hasMore = hasMore === true;
-    if (success !== 1) return this.fail(displayText(message));
+    if (success !== 1 || (this.config.numericSuccess && typeof json.success !== 'number')) return this.fail(displayText(message));
     const list = json[this.config.rowsKey];
     if (list !== undefined && list !== null && !Array.isArray(list)) return this.fail(UNKNOWN_FAILURE_TEXT);
     if (!Array.isArray(list) && this.config.requireRows) return this.fail(UNKNOWN_FAILURE_TEXT);

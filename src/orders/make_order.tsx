@@ -10,6 +10,7 @@ import { Variables } from '../theme/app_variables';
 import { Item, type Service, type UserModel } from '../backend/app_models';
 import { argb } from '../theme/colors';
 import { confirmDialog, showToast } from '../ui/dialogs';
+import { LeaveGuard, useBackKey } from '../ui/leave_question';
 import { AVENIR } from '../theme/my_themes';
 import { popUntil } from '../app/navigator';
 import { ScreenState, useScreenState } from '../ui/screen_state';
@@ -122,15 +123,15 @@ export class MakeOrderState extends ScreenState<MakeOrderArgs> {
     });
   };
 
+  private readonly leaveGuard = new LeaveGuard();
+
   /** The back key and the app bar's arrow: leave only after "Yes". */
-  askToLeave = async (): Promise<void> => {
-    const yes = await confirmDialog('Are you sure you would like to leave this page? Any unsubmitted data will be lost.', false, 'Yes', 'Back!', {
-      negativeButton: 'Cancel',
+  askToLeave = (): Promise<void> =>
+    this.leaveGuard.leave(() => {
+      if (!this.mounted) return;
+      this.leaving = true;
+      this.close();
     });
-    if (yes !== true || !this.mounted) return;
-    this.leaving = true;
-    this.close();
-  };
 
   /** "Submit Order": one order at a time, from the question to the confirmation. */
   submitOrder = async (): Promise<void> => {
@@ -228,7 +229,8 @@ export function MakeOrder() {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
 
-  // Every way back asks first, unless the screen closes itself.
+  useBackKey(state.askToLeave);
+  // Every other way back asks first too, unless the screen closes itself.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {

@@ -89,6 +89,7 @@ describe('what shows in place of no rows', () => {
     ['status 404', answer({ success: 1, requests: [] }, 404), 'Unable to connect!'],
     ['no "success"', answer({ requests: [] }), 'Connection error!'],
     ['a refusal', answer({ success: 0, message: 'Nothing for you here' }), 'Nothing for you here'],
+    ['"success" as the text "1"', answer({ success: '1', message: 'Refused as text', requests: [row(1)] }), 'Refused as text'],
     ['a "hasMore" that is a text', answer({ success: 1, requests: [], hasMore: 'yes' }), 'Unknown connection error'],
     ['a numeric "message"', answer({ success: 0, message: 4 }), 'Unknown connection error'],
     ['HTML', { status: 200, body: '<html>oops</html>', contentType: 'text/html' } as EndpointAnswer, 'Unknown connection error'],
@@ -245,3 +246,25 @@ test('pulling to refresh while a page loads sends nothing more', async () => {
   await settle(200);
 });
 
+
+test('pulling to refresh shows its spinner over the rows until the first page is in', async () => {
+  let page = 0;
+  run.backend.override('my-requests', () => {
+    page += 1;
+    return answer({ success: 1, requests: [row(page, { title: `Request of page ${page}` })], hasMore: false });
+  });
+  await openMine();
+  expect(await screen.findByText('Request of page 1')).toBeTruthy();
+  const release = run.backend.stall('my-requests');
+  await act(async () => {
+    screen.getByTestId('my-requests-rows').props.refreshControl.props.onRefresh();
+  });
+  await requestsMade(run.backend, 'my-requests', 2);
+  expect(screen.getByTestId('my-requests-rows').props.refreshControl.props.refreshing).toBe(true);
+  expect(screen.getByText('Request of page 1')).toBeTruthy();
+  expect(screen.getByText('My Requests')).toBeTruthy();
+  release();
+  expect(await screen.findByText('Request of page 2')).toBeTruthy();
+  expect(screen.getByTestId('my-requests-rows').props.refreshControl.props.refreshing).toBe(false);
+  expect(screen.queryByText('Request of page 1')).toBeNull();
+});

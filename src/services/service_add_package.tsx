@@ -137,6 +137,7 @@ export function ServiceAddPackage() {
         label={`${state.level} Package Name *`}
         testID="package-name"
         icon="work-outline"
+        autoCapitalize="words"
         value={state.nameController}
         onChangeText={state.setName}
         limit={PACKAGE_NAME_LIMIT}

@@ -219,7 +219,7 @@ function Stage1({ state }: { state: ServiceAddPackageItemsState }) {
 export function ServiceAddPackageItems() {
   const state = useScreenState(() => new ServiceAddPackageItemsState());
   return (
-    <EditorFrame state={state} title="Package Items" serviceTitle={state.serviceTitle} testID="service_add_package_items" scrolls={false}>
+    <EditorFrame state={state} title="Package Items" loadingTitle="Package Items" serviceTitle={state.serviceTitle} testID="service_add_package_items" scrolls={false}>
       <Stage1 state={state} />
       <SaveButton text="UPDATE SERVICE" onPress={state.askToSave} busy={state.saving} color={SAVE_COLOR} textColor="#FFFFFF" />
     </EditorFrame>

@@ -4,7 +4,11 @@ import { answerDialog } from '../../test/services/editing_harness';
 import { fieldError, openPage, press, toastSpy, type } from '../../test/services/form_page';
 import { signIn, withStandIn } from '../../test/services/service_page_harness';
 import { FAQ, Package, Requirement } from '../backend/app_models';
-import { SERVICE_ADD_PACKAGE_PAGE } from './service_add_package';
+import { AddServiceState } from './add_service';
+import { SERVICE_ADD_PACKAGE_PAGE, ServiceAddPackageState } from './service_add_package';
+import { ServiceAddPackageItemsState } from './service_add_package_items';
+import { ServiceAddFAQState } from './service_add_faq';
+import { ServiceAddRequirementState } from './service_add_requirement';
 import { SERVICE_ADD_FAQ_PAGE } from './service_faqs';
 import { SERVICE_ADD_REQUIREMENT_PAGE } from './service_requirements';
 
@@ -28,6 +32,8 @@ describe('the package editor', () => {
     await openPage(SERVICE_ADD_PACKAGE_PAGE, packageArgs('Standard'));
     expect(await screen.findByText('Standard Package')).toBeTruthy();
     expect(screen.getByTestId('package-name').props.value).toBe('Standard');
+    // the keyboard for a name
+    expect(screen.getByTestId('package-name').props.autoCapitalize).toBe('words');
     expect(screen.getByTestId('package-description-field').props.value).toBe('This is our standard package');
     expect(screen.getByTestId('package-price-field').props.value).toBe('');
     expect(screen.getByLabelText('Standard Package Price (UGX) *')).toBeTruthy();
@@ -234,5 +240,25 @@ describe('the FAQ editor', () => {
     await answerDialog('dialog-positive', 'No!');
     expect(screen.getByTestId('faq-question').props.value).toBe('Q');
     expect(Object.fromEntries(run.backend.requestsTo('create-service-faq')[0].fields).faq).toBe('');
+  });
+});
+
+describe('while a form page starts', () => {
+  // start-up held at its first step, so the page shows its spinner and bar
+  test.each<[string, Parameters<typeof openPage>[0], { prototype: { checkSessions: () => Promise<void> } }, string]>([
+    ['the package items screen', '/service_add_package_items', ServiceAddPackageItemsState, 'Package Items'],
+    ['the package editor', SERVICE_ADD_PACKAGE_PAGE, ServiceAddPackageState, 'Brevana'],
+    ['the requirement editor', SERVICE_ADD_REQUIREMENT_PAGE, ServiceAddRequirementState, 'Brevana'],
+    ['the FAQ editor', SERVICE_ADD_FAQ_PAGE, ServiceAddFAQState, 'Brevana'],
+    ['the service form', '/add_service', AddServiceState, 'Add a service'],
+  ])('%s is headed so', async (_name, page, state, title) => {
+    const held = jest.spyOn(state.prototype, 'checkSessions').mockReturnValue(new Promise<void>(() => {}));
+    try {
+      await openPage(page, {});
+      expect(screen.getByTestId('editor-loading')).toBeTruthy();
+      expect(within(screen.getByTestId('app-bar')).getByRole('header')).toHaveTextContent(title);
+    } finally {
+      held.mockRestore();
+    }
   });
 });

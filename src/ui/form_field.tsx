@@ -26,6 +26,8 @@ export interface FormFieldProps {
   multiline?: boolean;
   maxLines?: number;
   keyboardType?: KeyboardTypeOptions;
+  /** "words" for a name. */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   returnKeyType?: ReturnKeyTypeOptions;
   /** The return key makes a new line instead of moving on. */
   newline?: boolean;
@@ -39,7 +41,7 @@ export interface FormFieldProps {
 export function FormField(props: FormFieldProps) {
   const v = new Variables();
   const { label, value, testID, onPress, error, caption, limit, enforceLimit, multiline, newline, inputRef, icon, right, maxLines } = props;
-  const { onChangeText, keyboardType, returnKeyType, onSubmitEditing } = props;
+  const { onChangeText, keyboardType, autoCapitalize, returnKeyType, onSubmitEditing } = props;
   const readOnly = onPress !== undefined;
   const input = (
     <TextInput
@@ -55,6 +57,7 @@ export function FormField(props: FormFieldProps) {
       multiline={multiline}
       numberOfLines={maxLines}
       keyboardType={keyboardType}
+      autoCapitalize={autoCapitalize}
       returnKeyType={newline ? 'default' : (returnKeyType ?? 'next')}
       submitBehavior={multiline && newline ? 'newline' : 'blurAndSubmit'}
       onSubmitEditing={onSubmitEditing}

@@ -68,6 +68,10 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
   currency = '';
   viewerID = '';
   userCount = 0;
+  /** Pull to refresh under way: its spinner shows over the rows drawn before. */
+  refreshing = false;
+  /** The rows drawn while a refresh waits for its first page. */
+  refreshRows: T[] | null = null;
   private loadKey = '';
 
   constructor(readonly config: ListScreenConfig<T>) {
@@ -77,6 +81,7 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
       readRow: config.readRow,
       readNo: config.readNo,
       strictMessage: true,
+      numericSuccess: true,
       badRow: 'stop',
       latestOnly: true,
       onPage: config.onPage,
@@ -128,7 +133,7 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
 
   /** True while a first page loads: placeholders, and the title of the app. */
   get firstLoad(): boolean {
-    return this.list.loading && this.list.rows.length === 0;
+    return this.list.loading && this.list.rows.length === 0 && !this.refreshing;
   }
 
   /** One page for `key`; completes once its answer has been applied or dropped. */
@@ -163,8 +168,19 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
   /** Pull to refresh: the rows stay under the spinner until the answer. */
   callRefresh = async (): Promise<void> => {
     if (this.list.loading) return;
+    // The spinner needs a repaint; the rows drawn so far stay under it.
+    this.setState(() => {
+      this.refreshing = true;
+      this.refreshRows = [...this.list.rows];
+    });
     this.listDefaults();
-    await this.load('');
+    try {
+      await this.load('');
+    } finally {
+      this.refreshing = false;
+      this.refreshRows = null;
+      if (this.mounted) this.setState();
+    }
   };
 
   /** The ring after the rows: the next page of the current key. */
@@ -275,8 +291,9 @@ export function ListArea<T>({
   testID?: string;
 }) {
   const { list } = state;
+  const rows = state.refreshRows ?? list.rows;
   if (state.firstLoad) return <ListPlaceholders />;
-  if (!list.loading && list.rows.length === 0) return <ListFailureView message={list.message} onReload={() => void state.callReload().catch(() => {})} />;
+  if (!list.loading && rows.length === 0) return <ListFailureView message={list.message} onReload={() => void state.callReload().catch(() => {})} />;
   return (
     <ScrollView
       testID={testID}
@@ -284,9 +301,9 @@ export function ListArea<T>({
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.rowsContent}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.callRefresh().catch(() => {})} />}
+      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.callRefresh().catch(() => {})} />}
     >
-      {list.rows.map((row, i) => (
+      {rows.map((row, i) => (
         <React.Fragment key={keyOf(row, i)}>{renderRow(row, i)}</React.Fragment>
       ))}
       {list.hasMore ? <TrailingLoader list={list as PagedList<unknown>} onLoadMore={state.loadMore} /> : null}

@@ -89,6 +89,7 @@ describe('the list', () => {
     ['no "success"', () => run.backend.override('user-bank-accounts', () => ({ json: { accounts: [] } })), 'Connection error!'],
     ['HTML', () => run.backend.override('user-bank-accounts', () => ({ status: 200, body: '<p>', contentType: 'text/html' })), 'Unknown connection error'],
     ['a numeric "message"', () => run.backend.override('user-bank-accounts', listAnswer([], { message: 3 })), 'Unknown connection error'],
+    ['a refusal without "message"', () => run.backend.override('user-bank-accounts', () => ({ json: { success: 0 } })), 'null'],
   ])('%s: its text in place of the cards, no add button', async (_, fault, text) => {
     fault();
     await openAccounts();

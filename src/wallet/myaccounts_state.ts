@@ -112,7 +112,8 @@ export class MyAccountsState extends OnePageListState<BankAccount> {
       // a refusal still names the countries, so an account can be added next to its text
       this.countries = readRows(json.countries, readCountry, 'countries');
       if (success !== 1) {
-        this.endWith(message ?? '');
+        // like the other lists: a refusal without a message shows the word the backend's clients print for nothing
+        this.endWith(message ?? 'null');
         return;
       }
       const accounts = readRows(json.accounts, readBankAccount, 'accounts');
