@@ -153,8 +153,8 @@ test('from the hub: companies in a list that switches to the map; the ask mode o
     await page.waitForTimeout(300);
     await journey.shot('maps_4_list_ask_mode');
     await page.getByTestId('provider-row:105').click();
-    await page.getByTestId('pending:/chat').waitFor();
-    await page.getByText('Arguments: recepientID, recepientUserName, recepientFirstName, recepientLastName, recepientImage').waitFor();
+    await page.getByTestId('chat-input').waitFor();
+    await page.getByText('Eli Kato', { exact: true }).last().waitFor();
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();

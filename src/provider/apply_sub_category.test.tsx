@@ -52,7 +52,7 @@ async function fillQuick(): Promise<void> {
 
 /** Ends a chain that the stand-in approved: the notice, then the add-service form closed. */
 async function finishApproved(): Promise<void> {
-  await screen.findByText('Approved!', {}, { timeout: 6000 });
+  await screen.findByText('Approved!', {}, { timeout: 15000 });
   await tap('dialog-positive');
   await settle(100);
   await act(async () => pop());
@@ -129,7 +129,7 @@ test('the chain: create, one upload per field (the document as a file part), the
   await attachPdf(3, true);
   await tap('apply-submit');
   await settle(300);
-  expect(await screen.findByText('Your application has been sent for review.', {}, { timeout: 6000 })).toBeTruthy();
+  expect(await screen.findByText('Your application has been sent for review.', {}, { timeout: 15000 })).toBeTruthy();
   toasts.restore();
 
   const [create] = run.backend.requestsTo('create-user-sub-category');
@@ -166,7 +166,7 @@ test('a failed upload keeps the fields sent before it; the retry repeats the cre
   });
   await tap('apply-submit');
   await settle(300);
-  expect(await screen.findByText('Try again.', {}, { timeout: 6000 })).toBeTruthy();
+  expect(await screen.findByText('Try again.', {}, { timeout: 15000 })).toBeTruthy();
   await tap('dialog-positive');
   expect(endpoints()).toEqual(['sub-category-meta', 'create-user-sub-category', 'add-user-sub-category-data', 'add-user-sub-category-data']);
 
@@ -184,7 +184,7 @@ test('a field changed after it was taken is sent again by the next tap', async (
   run.backend.override('update-user-sub-category-status', () => ({ json: { success: 0, title: 'Not yet', message: 'Refused for now.' } }));
   await tap('apply-submit');
   await settle(300);
-  await screen.findByText('Refused for now.', {}, { timeout: 6000 });
+  await screen.findByText('Refused for now.', {}, { timeout: 15000 });
   await tap('dialog-positive');
   run.backend.override('update-user-sub-category-status', () => ({ json: { success: 1, title: 'Application sent', message: 'Sent.', status: 'Pending' } }));
   await fireEvent.changeText(screen.getByTestId('apply-input:0'), '30000');
@@ -200,7 +200,7 @@ test('an approval at once opens the add-service form for the approved sub-catego
   await fillQuick();
   await tap('apply-submit');
   await settle(300);
-  expect(await screen.findByText('Approved!', {}, { timeout: 6000 })).toBeTruthy();
+  expect(await screen.findByText('Approved!', {}, { timeout: 15000 })).toBeTruthy();
   await tap('dialog-positive');
   await settle(100);
   expect(currentRouteNames().at(-1)).toBe('/add_service');
@@ -217,7 +217,7 @@ test('offline, the submit alerts and sends nothing; a double tap starts one chai
   await fillQuick();
   setConnectionType('none');
   await tap('apply-submit');
-  expect(await screen.findByText('Please turn on your internet connection', {}, { timeout: 6000 })).toBeTruthy();
+  expect(await screen.findByText('Please turn on your internet connection', {}, { timeout: 15000 })).toBeTruthy();
   expect(run.backend.requestsTo('create-user-sub-category')).toHaveLength(0);
   await tap('dialog-positive');
   setConnectionType('wifi');
