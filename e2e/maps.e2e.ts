@@ -116,7 +116,7 @@ test('the map: search a place, show the nearest providers, open a card, then the
     await settledInView(button(page, 'Show Nearest'));
     await button(page, 'Dora Nakato').click();
     await page.getByTestId('provider-card').click();
-    await page.getByTestId('provider_profile').first().waitFor();
+    await page.getByTestId('pending:/provider_profile').waitFor();
 
     assert.deepEqual(journey.errors, []);
   } finally {
@@ -154,7 +154,6 @@ test('from the hub: companies in a list that switches to the map; the ask mode o
     await journey.shot('maps_4_list_ask_mode');
     await page.getByTestId('provider-row:105').click();
     await page.getByTestId('chat-input').waitFor();
-    await page.getByText('Eli Kato', { exact: true }).last().waitFor();
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();

@@ -17,9 +17,14 @@ export async function renderApp(prefs: Record<string, boolean | number | string>
   return result;
 }
 
+// Screens load on first use: on a cold transform cache or a busy machine the
+// first opening of a screen can take seconds, so waits go by the clock.
+const WAIT_MS = 20000;
+
 /** Waits until the navigation stack holds exactly `names`. */
 export async function waitForRoutes(names: string[]): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  const until = Date.now() + WAIT_MS;
+  for (let i = 0; i < 2000 && Date.now() < until; i++) {
     if (JSON.stringify(currentRouteNames()) === JSON.stringify(names)) return;
     await act(async () => {
       await new Promise((r) => setTimeout(r, 10));
@@ -30,7 +35,8 @@ export async function waitForRoutes(names: string[]): Promise<void> {
 
 /** Waits, a short step at a time, until `done` holds; fails with `what` when it never does. */
 export async function waitUntil(done: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await settle(10);
+  const until = Date.now() + WAIT_MS;
+  for (let i = 0; i < 2000 && Date.now() < until && !done(); i++) await settle(10);
   if (!done()) throw new Error(`timed out waiting for ${what}`);
 }
 
