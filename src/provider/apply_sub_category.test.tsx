@@ -42,6 +42,8 @@ async function attachPdf(index: number, asksSource = false): Promise<void> {
     await screen.findByText('Choose Type', {}, { timeout: 3000 });
     await fireEvent.press(within(screen.getByTestId('picker')).getByText('Browse Images'));
   }
+  // the file's name shows once it is attached
+  await screen.findByText('id scan.pdf', {}, { timeout: 15000 });
   await settle(100);
 }
 
