@@ -78,7 +78,7 @@ test('each built screen opens once from a cold start and shows its first text', 
   const { page } = journey;
   try {
     // A returning visitor: the app starts on Home, the first screen after the splash.
-    await page.addInitScript(`for (const k of ['menu', 'notifications', 'currency']) localStorage.setItem(k, 'true'); localStorage.setItem('firstLaunch', 'false');`);
+    await page.addInitScript(`try { for (const k of ['menu', 'notifications', 'currency']) localStorage.setItem(k, 'true'); localStorage.setItem('firstLaunch', 'false'); } catch { /* sandboxed frames have no storage */ }`);
     await journey.start();
     await settledInView(home(page));
     const fetched: string[] = [];
