@@ -56,7 +56,7 @@ test('arguments travel as the same live object, not a copy', async () => {
   const params = topRoute().params as { rid: string };
   expect(Object.keys(params)).toEqual(['rid']);
   expect(routeArguments(params.rid)).toBe(record);
-  expect(await screen.findByText('Arguments: id, nested')).toBeTruthy();
+  expect(await screen.findByText('Category Application Form', {}, { timeout: 5000 })).toBeTruthy();
 });
 
 test('a replaced route answers its opener with undefined', async () => {

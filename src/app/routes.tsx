@@ -23,7 +23,7 @@ export const ROUTES: readonly (readonly [RouteName, LazyScreen])[] = [
   ['/my_ratings_reviews', screen(() => import('../orders/my_ratings_reviews').then((m) => m.MyRatingsAndReviews))],
   ['/place_picker', screen(() => import('../discovery/place_picker').then((m) => m.PlacePicker))],
   ['/my_sub_categories', screen(() => import('../provider/my_sub_categories').then((m) => m.MySubCategories))],
-  ['/apply_sub_category', screen(() => import('./pending_screens').then((m) => m.ApplySubCategory))],
+  ['/apply_sub_category', screen(() => import('../provider/apply_sub_category').then((m) => m.ApplySubCategory))],
   ['/currencies', screen(() => import('../account/currencies').then((m) => m.Currencies))],
   ['/about', screen(() => import('../account/about').then((m) => m.About))],
   ['/add_service', screen(() => import('../services/add_service').then((m) => m.AddService))],

@@ -6,7 +6,7 @@ import { seedChat, type ChatData } from './seed_chat';
 import { seedMoney, type MoneyData } from './seed_money';
 import { seedPayouts, type PayoutData } from './seed_wallet';
 import { seedRequests, type RequestBoard } from './seed_requests';
-import { seedBusinessProfiles, seedLicences, type BusinessProfile, type Licence } from './seed_provider';
+import { seedBusinessProfiles, seedLicences, type Application, type BusinessProfile, type Licence } from './seed_provider';
 
 export interface SeedUser {
   id: string;
@@ -62,6 +62,8 @@ export interface BackendData {
   businessProfiles: Record<string, BusinessProfile>;
   /** Sub-category licences by user id, then sub-category id (seed_provider.ts). */
   licences: Record<string, Record<string, Licence>>;
+  /** Licence applications with every answer and document sent. */
+  applications: Application[];
 }
 
 function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
@@ -171,5 +173,6 @@ export function seedData(): BackendData {
     requestBoard: seedRequests(),
     businessProfiles: seedBusinessProfiles(),
     licences: seedLicences(),
+    applications: [],
   };
 }

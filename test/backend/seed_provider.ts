@@ -74,3 +74,21 @@ export function seedLicences(): Record<string, Record<string, Licence>> {
     },
   };
 }
+
+/** An applicant's answer to one field: text, a stored picture, or a file kept whole. */
+export interface ApplicationAnswer {
+  field: string;
+  type: string;
+  value: string;
+  data_id: string;
+  file?: { fileName: string; contentType: string; size: number };
+}
+
+/** A licence application and the answers sent for it. */
+export interface Application {
+  id: string;
+  user: string;
+  subcategory: string;
+  status: string;
+  answers: ApplicationAnswer[];
+}

@@ -8,6 +8,7 @@ import { serviceEditingHandlers } from './service_editing';
 import { providerHandlers } from './providers';
 import { providerProfileHandlers } from './provider_profile';
 import { licenceHandlers } from './licences';
+import { applicationHandlers } from './applications';
 import { requestHandlers } from './requests';
 import { resourceHandlers } from './resources';
 import { searchHandlers } from './search';
@@ -38,4 +39,5 @@ export const HANDLERS: Record<string, Handler> = {
   ...requestHandlers,
   ...providerProfileHandlers,
   ...licenceHandlers,
+  ...applicationHandlers,
 };
