@@ -19,6 +19,8 @@ const EXPANDED = 200;
 const COLLAPSED = 56;
 const BLUE = '#1E88E5';
 const AMBER = '#FFC107';
+/** The strip under the identity row darkens downwards, from almost clear to 45 % black. */
+const SHADES = [0.03, 0.1, 0.17, 0.24, 0.31, 0.38, 0.45];
 const ERROR_PICTURE = require('../../assets/error.png');
 const HOME_ICON = require('../../assets/home_icon.png');
 
@@ -71,6 +73,11 @@ function Header({ state, scrollY }: { state: ProviderProfileState; scrollY: Anim
         <Banner state={state} />
       </Pressable>
       <Animated.View style={[styles.strip, { opacity: fade }]} pointerEvents="box-none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {SHADES.map((alpha) => (
+            <View key={alpha} style={[styles.shade, { backgroundColor: `rgba(0,0,0,${alpha})` }]} />
+          ))}
+        </View>
         {state.editMode ? (
           <View style={styles.stripEnd} pointerEvents="none">
             <View style={styles.editMark} accessible accessibilityLabel="Banner can be changed">
@@ -340,7 +347,8 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: '#54425E' },
   headerBar: { position: 'absolute', left: 0, right: 0, height: COLLAPSED, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', paddingHorizontal: 14, paddingVertical: 8 },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 14, paddingTop: 18, paddingBottom: 8 },
+  shade: { flex: 1 },
   stripEnd: { alignItems: 'flex-end' },
   editMark: { width: 34, height: 34, borderRadius: 17, backgroundColor: 'rgba(0,0,0,0.6)', borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   identity: { flexDirection: 'row', alignItems: 'center' },
