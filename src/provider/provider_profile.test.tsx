@@ -151,6 +151,32 @@ describe('a visitor', () => {
     expect(screen.queryByText('View All Services')).toBeNull();
   });
 
+  test('an answer that comes after the visitor has left is dropped', async () => {
+    const release = run.backend.stall('view-provider-profile');
+    run.backend.override('view-provider-profile', profileWith({ success: 0, title: 'Late!', message: 'Too late.' }));
+    await openProfile('102');
+    await tap('app-bar-back');
+    await waitForRoutes(['/home']);
+    release();
+    await settle(200);
+    expect(screen.queryByText('Too late.')).toBeNull();
+    expect(screen.queryByTestId('dialog-card')).toBeNull();
+  });
+
+  test('a profile of null values shows the page without its detail lines', async () => {
+    const nulls = Object.fromEntries(
+      ['type', 'website', 'banner', 'team_no', 'city', 'address', 'latitude', 'longitude', 'rating', 'review', 'average_response', 'firstname', 'lastname', 'username', 'email', 'dp', 'bio', 'country', 'joined', 'last_active'].map((k) => [k, null]),
+    );
+    run.backend.override('view-provider-profile', profileWith({ ...nulls, services_status: 0, services_message: null }));
+    await openProfile('102');
+    await screen.findByTestId('profile-page');
+    for (const id of ['profile-type', 'profile-email', 'profile-city', 'profile-joined', 'profile-response', 'profile-active', 'profile-bio']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
+    expect(screen.getByTestId('profile-chat')).toBeTruthy();
+  });
+
   test('a bad service row keeps the rows before it and the rest of the profile', async () => {
     const row = (id: string) => ({ no: id, id, title: `Service ${id}`, image: null, provider: '101', starting: 5, reviews: 0, rating: 0, status: 'Active', username: 'amina' });
     run.backend.override('view-provider-profile', profileWith({ hasMore: false, services: [row('1'), { ...row('2'), title: 7 }, row('3')] }));

@@ -20,7 +20,7 @@ const COLLAPSED = 56;
 const BLUE = '#1E88E5';
 const AMBER = '#FFC107';
 /** The strip under the identity row darkens downwards, from almost clear to 45 % black. */
-const SHADES = [0.03, 0.1, 0.17, 0.24, 0.31, 0.38, 0.45];
+const SHADES = Array.from({ length: 18 }, (_, i) => Math.round((0.02 + (0.43 * i) / 17) * 1000) / 1000);
 const ERROR_PICTURE = require('../../assets/error.png');
 const HOME_ICON = require('../../assets/home_icon.png');
 
@@ -320,7 +320,10 @@ export function ProviderProfile() {
   const form = state.showsForm();
   return (
     <View style={[styles.page, { backgroundColor: v.color1 }]} testID="provider_profile">
+      {/* the form and the page each start at their top, under the open header */}
+      <ModeReset form={form} scrollY={scrollY} />
       <Animated.ScrollView
+        key={form ? 'form' : 'page'}
         contentContainerStyle={{ paddingTop: EXPANDED, paddingBottom: form ? 24 : 96 }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
@@ -333,6 +336,14 @@ export function ProviderProfile() {
       {form ? null : <Floating state={state} />}
     </View>
   );
+}
+
+/** Switching between the page and the form opens the header again. */
+function ModeReset({ form, scrollY }: { form: boolean; scrollY: Animated.Value }) {
+  useEffect(() => {
+    scrollY.setValue(0);
+  }, [form, scrollY]);
+  return null;
 }
 
 function Spinner() {
