@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { loadSharedChunkFirst } from './src/platform/later_chunks';
-import { MyApp, startApp } from './src/app/main';
+import { Boot, startApp } from './src/app/boot';
 
 // Before the first screen asks for a chunk of the web build.
 loadSharedChunkFirst();
@@ -11,4 +11,4 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/app/e2e/e2e_hook').installE2eHook();
 }
-registerRootComponent(MyApp);
+registerRootComponent(Boot);

@@ -116,7 +116,7 @@ test('the map: search a place, show the nearest providers, open a card, then the
     await settledInView(button(page, 'Show Nearest'));
     await button(page, 'Dora Nakato').click();
     await page.getByTestId('provider-card').click();
-    await page.getByTestId('pending:/provider_profile').waitFor();
+    await page.getByTestId('provider_profile').waitFor();
 
     assert.deepEqual(journey.errors, []);
   } finally {

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
 import {
-  Animated,
   Easing,
   Image,
   type ImageSourcePropType,
@@ -18,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Preferences } from '../platform/preferences';
 import { argb, brand } from '../theme/colors';
 import { pushNamed, pushReplacementNamed } from '../app/navigator';
+import { tween, type Tween } from '../kit/tween';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 
 let prefs: Preferences | null = null;
@@ -57,24 +57,36 @@ export class OnBoardingPageState extends ScreenState {
   height = 0;
 
   private offset = 0;
-  private readonly scroll = new Animated.Value(0);
-  private animation: Animated.CompositeAnimation | null = null;
+  private move: Tween | null = null;
   private moveSeq = 0;
   /** Set by the first end; a second tap during the page change must not replace Home. */
   private ended = false;
+  /** The page a running move goes to. */
+  private target = 0;
+
+  /** The introduction on show, for the one that takes its place when the start hands over. */
+  private static shown: OnBoardingPageState | null = null;
 
   initState(): void {
-    const id = this.scroll.addListener(({ value }) => {
-      this.offset = value;
-      this.introKey?.scrollTo({ x: value, animated: false });
-      // Dots and controls follow the page under the middle of the screen.
-      const page = this.pageAt(value);
-      if (page !== this.currentPage) this.setState(() => (this.currentPage = page));
-    });
+    // The start's introduction gives way to the navigator's: go on from its page.
+    const before = OnBoardingPageState.shown;
+    if (before && before !== this) {
+      this.currentPage = before.isAnimating ? before.target : before.currentPage;
+      before.move?.stop();
+    }
+    OnBoardingPageState.shown = this;
     this.addSubscription(() => {
-      this.animation?.stop();
-      this.scroll.removeListener(id);
+      this.move?.stop();
+      if (OnBoardingPageState.shown === this) OnBoardingPageState.shown = null;
     });
+  }
+
+  private scrollTo(offset: number): void {
+    this.offset = offset;
+    this.introKey?.scrollTo({ x: offset, animated: false });
+    // Dots and controls follow the page under the middle of the screen.
+    const page = this.pageAt(offset);
+    if (page !== this.currentPage) this.setState(() => (this.currentPage = page));
   }
 
   get isLastPage(): boolean {
@@ -82,7 +94,12 @@ export class OnBoardingPageState extends ScreenState {
   }
 
   setIntroKey = (pager: ScrollView | null): void => {
+    const first = pager && !this.introKey;
     this.introKey = pager;
+    if (first && this.currentPage > 0 && this.width > 0) {
+      this.offset = this.currentPage * this.width;
+      pager.scrollTo({ x: this.offset, animated: false });
+    }
   };
 
   /** The view reports the screen size on every build. */
@@ -116,25 +133,25 @@ export class OnBoardingPageState extends ScreenState {
   animateTo(page: number): void {
     const target = Math.max(0, Math.min(OnBoardingPageState.pageCount - 1, page));
     const seq = ++this.moveSeq;
-    this.animation?.stop();
-    this.scroll.setValue(this.offset);
+    this.move?.stop();
+    this.target = target;
     this.setState(() => (this.isAnimating = true));
-    const animation = Animated.timing(this.scroll, {
-      toValue: target * this.width,
-      duration: MOVE_MS,
-      easing: EASE_IN,
-      useNativeDriver: false,
-    });
-    this.animation = animation;
-    animation.start(() => {
-      // A later move has taken over; it will settle the page itself.
-      if (seq !== this.moveSeq) return;
-      this.animation = null;
-      this.setState(() => {
-        this.isAnimating = false;
-        this.currentPage = target;
-      });
-    });
+    this.move = tween(
+      this.offset,
+      target * this.width,
+      MOVE_MS,
+      EASE_IN,
+      (value) => this.scrollTo(value),
+      () => {
+        // A later move has taken over; it will settle the page itself.
+        if (seq !== this.moveSeq) return;
+        this.move = null;
+        this.setState(() => {
+          this.isAnimating = false;
+          this.currentPage = target;
+        });
+      },
+    );
   }
 
   onSkip = (): void => {

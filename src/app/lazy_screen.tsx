@@ -1,13 +1,19 @@
-import React, { Component, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
+import React, { Component, Suspense, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { sharedChunkReady } from '../platform/later_chunks';
+import { ScreenRouteContext, type ScreenRoute } from '../ui/screen_route';
 
 // A screen named by a loader: its module is fetched (web) or evaluated (phones)
 // when the screen is first opened, or when `prepare` is asked for it before.
 
 /** A screen component whose module loads on first use. */
+/** What the navigator hands each screen of the table. */
+export interface ScreenProps {
+  route?: ScreenRoute;
+}
+
 export interface LazyScreen {
-  (): React.JSX.Element;
+  (props: ScreenProps): React.JSX.Element;
   /** Starts loading; null once the module is in, so a caller can go on at once. */
   prepare(): Promise<void> | null;
 }
@@ -40,8 +46,8 @@ export function screen(load: Loader): LazyScreen {
  * feature joined.
  */
 export function firstScreen(screen: ComponentType): LazyScreen {
-  function First() {
-    return React.createElement(screen);
+  function First({ route }: ScreenProps) {
+    return <RouteOf route={route}>{React.createElement(screen)}</RouteOf>;
   }
   First.prepare = (): null => null;
   return First;
@@ -70,23 +76,33 @@ function lazyScreen(load: Loader): LazyScreen {
     React.lazy(() => (loaded ? settled({ default: loaded }) : fetchScreen().then((screen) => ({ default: screen }))) as Promise<{ default: ComponentType }>);
   let Lazy = makeLazy();
 
-  function Screen() {
+  function Screen({ route }: ScreenProps) {
     const [, retry] = useReducer((n: number) => n + 1, 0);
     return (
-      <LoadFailure
-        onRetry={() => {
-          Lazy = makeLazy();
-          retry();
-        }}
-      >
-        <Suspense fallback={<View style={styles.page} testID="screen-loading" />}>
-          <Lazy />
-        </Suspense>
-      </LoadFailure>
+      <RouteOf route={route}>
+        <LoadFailure
+          onRetry={() => {
+            Lazy = makeLazy();
+            retry();
+          }}
+        >
+          <Suspense fallback={<View style={styles.page} testID="screen-loading" />}>
+            <Lazy />
+          </Suspense>
+        </LoadFailure>
+      </RouteOf>
     );
   }
   Screen.prepare = (): Promise<void> | null => (loaded ? null : fetchScreen().then(() => undefined));
   return Screen;
+}
+
+/** The screen's own route, for the states and tours inside it. */
+function RouteOf({ route, children }: { route: ScreenRoute | undefined; children: ReactNode }) {
+  const key = route?.key;
+  const params = route?.params;
+  const value = useMemo(() => (key === undefined && params === undefined ? undefined : { key, params }), [key, params]);
+  return <ScreenRouteContext.Provider value={value}>{children}</ScreenRouteContext.Provider>;
 }
 
 /** A module that did not arrive (a dropped connection on the web) leaves a blank page; a tap tries again. */

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { loadAsync } from 'expo-font';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -8,7 +8,6 @@ import { ApplicationBlocProvider } from '../discovery/application_bloc_root';
 import { preferJsAnimationDriver } from '../platform/animation_driver';
 import { loadSharedChunkWhenIdle, sharedChunkReady } from '../platform/later_chunks';
 import { lockPortrait } from '../platform/orientation';
-import { startPush } from '../platform/push';
 import { installBackButton } from './browser_back';
 import { config } from './config';
 import { FeatureTourProvider } from '../ui/feature_tour';
@@ -18,6 +17,9 @@ import { setScreenPrerequisite } from './lazy_screen';
 import {
   endTapRun,
   flushEarlyNavigation,
+  installStackActions,
+  type FirstRoute,
+  type PageName,
   isShielded,
   navigatorKey,
   onNavigationStateChange,
@@ -27,7 +29,6 @@ import {
 } from './navigator';
 import { OverlayHost } from '../ui/overlay_host';
 import { ROUTES, UNNAMED_PAGES } from './routes';
-import { settings } from './settings';
 import { getStoredNotifications } from './unread_count';
 import { Variables } from '../theme/app_variables';
 import { ThemeIndexContext } from '../theme/theme_index';
@@ -36,6 +37,12 @@ export { config, navigatorKey, routeObserver };
 
 installBackButton();
 preferJsAnimationDriver();
+installStackActions({
+  push: (name, params) => StackActions.push(name, params),
+  replace: (name, params) => StackActions.replace(name, params),
+  pop: () => StackActions.pop(),
+  reset: (state) => CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0]),
+});
 
 // Feature methods join Functions before the first screen that may call them is
 // built; the joins load with that screen, after the splash and the introduction.
@@ -54,17 +61,16 @@ setScreenPrerequisite(() => {
 const SCREENS = new Map<string, { prepare(): Promise<void> | null }>(
   [...ROUTES, ...UNNAMED_PAGES].map(([name, screen]) => [name, screen as unknown as { prepare(): Promise<void> | null }]),
 );
-setRoutePreparer((name) => SCREENS.get(name)?.prepare?.() ?? null);
+/** Loads the screen of `name`; null when it is in. */
+export function prepareScreen(name: PageName): Promise<void> | null {
+  return SCREENS.get(name)?.prepare?.() ?? null;
+}
+setRoutePreparer(prepareScreen);
 
 const Stack = createNativeStackNavigator();
 
 // Lets the first frame draw before the platform has measured the insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-/** Process start: the push service gets its id without being waited for. */
-export function startApp(): void {
-  startPush(settings.pushAppId).catch(() => {});
-}
 
 /**
  * iOS has Avenir; elsewhere an open look-alike is bundled under that name. The
@@ -76,7 +82,8 @@ function loadAvenir(): void {
   loadAsync({ [AVENIR]: require('@expo-google-fonts/nunito-sans/400Regular/NunitoSans_400Regular.ttf') }).catch(() => {});
 }
 
-export function MyApp() {
+/** `firstRoute`: the route the start has already replaced the splash with. */
+export function MyApp({ firstRoute }: { firstRoute?: FirstRoute | null } = {}) {
   const [themeIndex, setThemeIndex] = useState<number | undefined>(undefined);
   // Started while the root is first built, before any screen reads a preference,
   // so the first screens already draw with the stored palette.
@@ -121,6 +128,7 @@ export function MyApp() {
                 documentTitle={{ formatter: () => 'Brevana' }}
                 onStateChange={onNavigationStateChange}
                 onReady={flushEarlyNavigation}
+                initialState={firstRoute ? { index: 0, routes: [{ name: firstRoute.name, params: firstRoute.params }] } : undefined}
               >
                 <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                   {ROUTES.map(([name, component]) => (

@@ -1,10 +1,4 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRef, NavigationState, PartialState } from '@react-navigation/native';
 import type { RouteName } from './route_names';
 
 /**
@@ -12,7 +6,53 @@ import type { RouteName } from './route_names';
  * hold only an opaque id ("rid") that points into `entries`.
  */
 export type RouteParams = { rid?: string } | undefined;
-export const navigatorKey = createNavigationContainerRef<Record<string, RouteParams>>();
+
+type Container = NavigationContainerRef<Record<string, RouteParams>>;
+
+/**
+ * The navigator's handle, set by the root's container. Kept free of the
+ * navigation library so that the first screens load without it.
+ */
+export const navigatorKey = {
+  current: null as Container | null,
+  isReady(): boolean {
+    return this.current?.isReady() ?? false;
+  },
+  dispatch(action: NavigationAction): void {
+    this.current?.dispatch(action);
+  },
+  getRootState(): NavigationState | undefined {
+    return this.current?.getRootState();
+  },
+  getCurrentRoute(): ReturnType<Container['getCurrentRoute']> {
+    return this.current?.getCurrentRoute();
+  },
+  canGoBack(): boolean {
+    return this.current?.canGoBack() ?? false;
+  },
+  goBack(): void {
+    this.current?.goBack();
+  },
+};
+
+/** The stack's actions, handed over by the root along with the navigator. */
+export interface StackActionMakers {
+  push(name: string, params?: object): NavigationAction;
+  replace(name: string, params?: object): NavigationAction;
+  pop(): NavigationAction;
+  reset(state: object): NavigationAction;
+}
+
+let actions: StackActionMakers | null = null;
+
+export function installStackActions(makers: StackActionMakers): void {
+  actions = makers;
+}
+
+function stack(): StackActionMakers {
+  if (!actions) throw new Error('the navigator is not installed');
+  return actions;
+}
 
 /** Pages that open without a route name live outside the 47-name table. */
 export type PageName = RouteName | `page:${string}`;
@@ -155,7 +195,58 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
 const early: (() => void)[] = [];
 
 export function flushEarlyNavigation(): void {
+  // A route the navigator started with (the start's own) is on the stack from here on.
+  const present = new Set<string>();
+  ridsIn(navigatorKey.getRootState(), present);
+  for (const rid of present) {
+    const entry = entries.get(rid);
+    if (entry) entry.seen = true;
+  }
   while (early.length && navigatorKey.isReady()) early.shift()!();
+}
+
+/*
+ * The start, before the navigator is up: the start's root shows the splash
+ * while the rest of the app loads, and the route the splash replaces itself
+ * with (the introduction it can show at once, or Home) becomes the
+ * navigator's first route instead of waiting for it.
+ */
+export interface FirstRoute {
+  name: PageName;
+  params: RouteParams;
+}
+
+let booting = false;
+let firstRoute: FirstRoute | null = null;
+const firstRouteListeners = new Set<() => void>();
+
+/** The start's root is up and no navigator yet. */
+export function startBoot(): void {
+  booting = true;
+  firstRoute = null;
+}
+
+/** The route the splash has replaced itself with, null until it has. */
+export function bootRoute(): FirstRoute | null {
+  return firstRoute;
+}
+
+export function subscribeBootRoute(listener: () => void): () => void {
+  firstRouteListeners.add(listener);
+  return () => firstRouteListeners.delete(listener);
+}
+
+/** The navigator takes over; routes asked for from now on go to it. */
+export function endBoot(): void {
+  booting = false;
+}
+
+/** The splash's replacement while booting: kept for the navigator to start with. */
+function keptForStart(route: PageName, args: unknown, resolve: (value: unknown) => void): boolean {
+  if (!booting || firstRoute || navigatorKey.isReady()) return false;
+  firstRoute = { name: route, params: { rid: newEntry(args, resolve) } };
+  for (const l of [...firstRouteListeners]) l();
+  return true;
 }
 
 /** Loads a route's screen before it opens; null when it is ready (set once by the root). */
@@ -195,8 +286,10 @@ function open<T>(
   args: unknown,
   route: PageName,
   once = false,
+  replaces = false,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
+    if (replaces && keptForStart(route, args, resolve as (value: unknown) => void)) return;
     const go = () => {
       if (!known(route)) {
         resolve(undefined);
@@ -247,12 +340,12 @@ function known(route: PageName): boolean {
 }
 
 export function pushNamed<T = unknown>(route: PageName, args?: unknown): Promise<T | undefined> {
-  return open<T>((params) => navigatorKey.dispatch(StackActions.push(route, params)), args, route, true);
+  return open<T>((params) => navigatorKey.dispatch(stack().push(route, params)), args, route, true);
 }
 
 /** Replaces the current route; the replaced route's caller receives undefined. */
 export function pushReplacementNamed<T = unknown>(route: PageName, args?: unknown): Promise<T | undefined> {
-  return open<T>((params) => navigatorKey.dispatch(StackActions.replace(route, params)), args, route);
+  return open<T>((params) => navigatorKey.dispatch(stack().replace(route, params)), args, route, false, true);
 }
 
 /**
@@ -274,7 +367,7 @@ export function pushNamedAndRemoveUntil<T = unknown>(
       for (const r of routes.slice(0, cut)) kept.push({ name: r.name, key: r.key, params: r.params });
     }
     kept.push({ name: route, params });
-    navigatorKey.dispatch(CommonActions.reset({ index: kept.length - 1, routes: kept }));
+    navigatorKey.dispatch(stack().reset({ index: kept.length - 1, routes: kept }));
   }, args, route);
 }
 
@@ -288,11 +381,11 @@ export function closeRoute(routeKey: string | undefined, rid: string | undefined
   if (index < 0) return;
   if (state.routes.length <= 1) return;
   if (index === state.routes.length - 1) {
-    navigatorKey.dispatch(StackActions.pop());
+    navigatorKey.dispatch(stack().pop());
     return;
   }
   const routes = state.routes.filter((_, i) => i !== index);
-  navigatorKey.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+  navigatorKey.dispatch(stack().reset({ ...state, routes, index: routes.length - 1 }));
 }
 
 /** Pops the topmost route with `result`. */
@@ -316,7 +409,7 @@ export function popUntil(name: RouteName): void {
   while (index >= 0 && state.routes[index].name !== name) index -= 1;
   const routes = index >= 0 ? state.routes.slice(0, index + 1) : [{ name, key: undefined, params: undefined }];
   navigatorKey.dispatch(
-    CommonActions.reset({
+    stack().reset({
       index: routes.length - 1,
       routes: routes.map((r) => ({ name: r.name, key: r.key, params: r.params })),
     }),

@@ -1,4 +1,3 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import React, {
   createContext,
   useContext,
@@ -13,6 +12,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 import { Preferences } from '../platform/preferences';
 import { brand } from '../theme/colors';
 import { navigatorKey, routeObserver } from '../app/navigator';
+import { ScreenRouteContext } from './screen_route';
 
 export interface TourStep {
   id: string;
@@ -277,7 +277,7 @@ export function FeatureTourProvider({ children }: { children: ReactNode }) {
 /** The tour, bound to the calling screen's route when there is one. */
 export function useFeatureTour(): FeatureTour {
   const tour = useContext(TourContext);
-  const owner = useContext(NavigationRouteContext)?.key;
+  const owner = useContext(ScreenRouteContext)?.key;
   return useMemo(
     () => ({ start: (steps: TourStep[]) => tour.start(steps, owner), register: tour.register.bind(tour) }),
     [tour, owner],

@@ -1,7 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { closeRoute, routeArguments, setBackResult, type RouteParams } from '../app/navigator';
+import { closeRoute, routeArguments, setBackResult } from '../app/navigator';
 import { ThemeIndexContext } from '../theme/theme_index';
+import { ScreenRouteContext } from './screen_route';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -130,17 +130,9 @@ export class ScreenState<A = Record<string, unknown>> {
   getVersion = (): number => this.version;
 }
 
-function useOptionalRoute(): { key?: string; params?: RouteParams } | undefined {
-  try {
-    return useRoute() as { key?: string; params?: RouteParams };
-  } catch {
-    return undefined;
-  }
-}
-
 /** Makes the screen's state once, renders on its `setState`, and runs its lifecycle. */
 export function useScreenState<S extends ScreenState<any>>(create: () => S): S {
-  const route = useOptionalRoute();
+  const route = useContext(ScreenRouteContext);
   const [state] = useState(() => {
     const s = create();
     s.attach(route?.key, route?.params?.rid);

@@ -1,0 +1,100 @@
+import React, { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { OnBoarding } from '../account/on_boarding';
+import { startPush } from '../platform/push';
+import { bootRoute, endBoot, startBoot, subscribeBootRoute, type FirstRoute, type PageName } from './navigator';
+import { settings } from './settings';
+import { Splash } from './splash';
+
+// The start's root. The first frames (the splash, then the introduction on a
+// first launch) need neither the navigation library nor the kit, so they
+// come with the first chunk and show while the rest of the app loads; the
+// navigator then starts on the route the splash has replaced itself with.
+
+export interface Rest {
+  MyApp: ComponentType<{ firstRoute?: FirstRoute | null }>;
+  prepareScreen(name: PageName): Promise<void> | null;
+}
+
+// Lets the first frame draw before the platform has measured the insets.
+const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Process start: the push service gets its id without being waited for. */
+export function startApp(): void {
+  startPush(settings.pushAppId).catch(() => {});
+}
+
+function loadRest(): Promise<Rest> {
+  return import('./main');
+}
+
+/** Tries the rest of the app again after a short wait while its chunk does not arrive. */
+async function loadRestUntilIn(load: () => Promise<Rest>, live: () => boolean): Promise<Rest | null> {
+  for (let wait = 500; live(); wait = Math.min(wait * 2, 8000)) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((r) => setTimeout(r, wait));
+    }
+  }
+  return null;
+}
+
+/** `load` brings the rest of the app (tests hold it back). */
+export function Boot({ load = loadRest }: { load?: () => Promise<Rest> }) {
+  useState(startBoot);
+  const first = useSyncExternalStore(subscribeBootRoute, bootRoute, bootRoute);
+  const [rest, setRest] = useState<Rest | null>(null);
+  const [ready, setReady] = useState(false);
+
+  // The rest loads once the splash has chosen; after the introduction's first
+  // frame, so that it does not hold that frame back.
+  const chosen = first !== null;
+  const introFirst = first?.name === '/on_boarding';
+  useEffect(() => {
+    if (!chosen) return;
+    let live = true;
+    const start = () => {
+      loadRestUntilIn(load, () => live)
+        .then((loaded) => {
+          if (live && loaded) setRest(loaded);
+        })
+        .catch(() => {});
+    };
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    if (introFirst) frame = requestAnimationFrame(() => (timer = setTimeout(start, 0)));
+    else start();
+    return () => {
+      live = false;
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, [chosen, introFirst, load]);
+
+  // The navigator starts once the splash has chosen and that screen is in.
+  useEffect(() => {
+    if (!rest || !first || ready) return;
+    let live = true;
+    Promise.resolve(rest.prepareScreen(first.name))
+      // a screen that failed to load opens anyway and offers to try again
+      .catch(() => {})
+      .then(() => {
+        if (!live) return;
+        endBoot();
+        setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [rest, first, ready]);
+
+  if (rest && first && ready) {
+    return <rest.MyApp firstRoute={first} />;
+  }
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      {first?.name === '/on_boarding' ? <OnBoarding /> : <Splash />}
+    </SafeAreaProvider>
+  );
+}
