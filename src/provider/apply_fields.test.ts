@@ -54,6 +54,7 @@ describe('the checks, in form order, stop at the first failing field', () => {
     ['an optional field emptied again meets its pattern', field({ optional: 'true', regex: '^[0-9]+$', data: answer('') }), ['Invalid answer', 'Field answer is invalid']],
     ['an optional field never typed in is not tested', field({ optional: 'true', regex: '^[0-9]+$' }), null],
     ['"null" typed into a required field', field({ data: answer('null') }), ['Required', 'Field is required']],
+    ['"null" meets its pattern as typed, then counts as empty', field({ regex: '^[a-z]+$', data: answer('null') }), ['Required', 'Field is required']],
     ['a required field never answered', field({}), ['Required', 'Field is required']],
     ['a required choice without a choice', field({ type: 'Single Selection', options: [new Item({ id: '1', name: 'A' })], data: answer(null) }), ['Required', 'Field is required']],
     ['a choice field without options is typed', field({ type: 'Single Selection', data: answer('typed') }), null],

@@ -109,12 +109,12 @@ export class RegExInputFormatter {
 
 export const DOUBLE_PATTERN = '^$|^(0|([1-9][0-9]{0,}))(\\.[0-9]{0,})?$';
 
-/** The answer the checks test. */
-export function testedAnswer(field: ListItem): string {
+/** The answer the checks test; null when a typed field has none at all. */
+export function testedAnswer(field: ListItem): string | null {
   if (field.data.length === 0) return '';
   if (isPicker(field) && isSingleChoice(field.type)) return stripNull(field.data[0].id);
   if (isPicker(field) && isMultiChoice(field.type)) return stripNull(field.data.map((d) => stripNull(d.id)).join('|-|'));
-  return stripNull(field.data[0].name);
+  return field.data[0].name ?? null;
 }
 
 /** The "value" sent for the field (before a picture becomes base64 or a document a file part). */
@@ -139,8 +139,8 @@ export function firstFailure(fields: readonly ListItem[]): CheckFailure | null {
     const field = fields[index];
     const answer = testedAnswer(field);
     const typed = !isAttachment(field.type) && !isPicker(field);
-    const present = field.data.length > 0 && field.data[0].name !== null && field.data[0].name !== undefined;
-    if (typed && present) {
+    // a typed field never typed in and without an answer on record skips both tests
+    if (typed && answer !== null) {
       const max = forceNumeric(field.length);
       if (!isNull(field.length) && answer.length > max) {
         return { index, errorText: 'Exceeds maximum length', toast: `${field.title} exceeds maximum length` };

@@ -257,3 +257,54 @@ test('answers on record: ticked again by their ids, a document address in blue t
   await tap('picker-button');
   expect(screen.getByText('cert.pdf')).toBeTruthy();
 });
+
+describe('bad answers and lost files during the chain', () => {
+  const sent = () => ({ json: { success: 1, title: 'Application sent', message: 'Sent.', status: 'Pending' } });
+
+  test('a form whose field ids repeat sends each field once, then the status', async () => {
+    const typed = (title: string) => ({ id: '7', title, type: 'Text', optional: 'true', data: [{ id: null, value: title }] });
+    run.backend.override('sub-category-meta', () => ({ json: { success: 1, fields: [typed('First'), typed('Second')] } }));
+    let uploads = 0;
+    // refuses past a few uploads, so that a chain going round in circles ends
+    run.backend.override('add-user-sub-category-data', () => (++uploads > 4 ? { json: { success: 0, title: 'Stop', message: 'Too many.' } } : { json: { success: 1 } }));
+    run.backend.override('update-user-sub-category-status', sent);
+    const { closed } = await openForm();
+    await tap('apply-submit');
+    await screen.findByText('Sent.', {}, { timeout: 15000 });
+    expect(run.backend.requestsTo('add-user-sub-category-data').map((r) => Object.fromEntries(r.fields).value)).toEqual(['First', 'Second']);
+    await tap('dialog-positive');
+    await expect(closed).resolves.toEqual({ status: 'successful' });
+  });
+
+  test('a document that can no longer be read stops the chain with a word on it, and nothing is sent for it', async () => {
+    const gone = path.join(folder, 'gone.pdf');
+    fs.writeFileSync(gone, '%PDF-1.4 soon gone');
+    await openForm();
+    await fireEvent.changeText(screen.getByTestId('apply-input:0'), '120');
+    setDocumentPickerForTest(async () => ({ uri: gone, name: 'gone.pdf', size: 18, exists: true }));
+    await tap('apply-browse:1');
+    await screen.findByText('gone.pdf', {}, { timeout: 15000 });
+    fs.unlinkSync(gone);
+    await tap('apply-submit');
+    expect(await screen.findByText('The document of Identity document could not be read. Please attach it again.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(run.backend.requestsTo('add-user-sub-category-data').map((r) => Object.fromEntries(r.fields).subcategory_meta)).toEqual(['21']);
+  });
+
+  test('an approval whose sub-category id is a number still opens the add-service form for it', async () => {
+    run.backend.override('update-user-sub-category-status', () => ({
+      json: { success: 1, title: 'Approved!', message: 'Approved.', status: 'Approved', category_id: 112, category_name: 'Carpet Cleaning', expertise: [{ id: '1', title: 'Beginner' }, { id: 2, title: 'Expert' }] },
+    }));
+    await openForm();
+    await fillQuick();
+    await tap('apply-submit');
+    await screen.findByText('Approved.', {}, { timeout: 15000 });
+    await tap('dialog-positive');
+    await settle(100);
+    const args = topRouteArguments() as { subCategory: { id: string }; expertiseOptions: { name: string }[] };
+    // the levels read before the unreadable one are kept
+    expect([args.subCategory.id, args.expertiseOptions.map((e) => e.name)]).toEqual(['112', ['Beginner']]);
+    await act(async () => pop());
+    await waitForRoutes(['/home']);
+  });
+});

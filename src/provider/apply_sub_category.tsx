@@ -13,8 +13,8 @@ import { log } from '../backend/log';
 import { connectionError, isInternet } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
 import { isEqual, isNull, isNumeric, stripNull } from '../backend/values';
-import { fileNameOf, getBase64FromPath, getFileType } from '../kit/image_files';
-import { pickDocument } from '../platform/document_picker';
+import { fileNameOf, getBase64FromPath } from '../kit/image_files';
+import { pickDocument, type PickedDocument } from '../platform/document_picker';
 import { uploadSource } from '../platform/files';
 import { Variables } from '../theme/app_variables';
 import { AppBar } from '../ui/app_bar';
@@ -159,11 +159,11 @@ export class ApplySubCategoryState extends ScreenState<Args> {
     this.setState();
   };
 
-  getBrowsedFile = async (extensions: string[]): Promise<string | undefined> => {
+  /** The picked file, or nothing when the picker was closed or failed, or the screen has gone. */
+  getBrowsedFile = async (extensions: string[]): Promise<PickedDocument | undefined> => {
     try {
       const picked = await pickDocument(extensions);
-      if (!picked || !this.mounted) return undefined;
-      return picked.uri;
+      return picked && this.mounted ? picked : undefined;
     } catch {
       return undefined;
     }
@@ -174,7 +174,7 @@ export class ApplySubCategoryState extends ScreenState<Args> {
     try {
       const extensions = acceptedExtensions(field.options);
       let path: string | undefined;
-      let picked: { exists: boolean; size: number | null } | null = null;
+      let picked: PickedDocument | undefined;
       if (['jpg', 'JPG', 'png', 'PNG'].some((e) => extensions.includes(e))) {
         const source = await new Functions().listItemsDropDown(
           [new Item({ name: 'Camera', detail: 'Camera' }), new Item({ name: 'Browse Images', detail: 'Gallery' })],
@@ -186,16 +186,18 @@ export class ApplySubCategoryState extends ScreenState<Args> {
           return;
         }
         if (isEqual(source.detail, 'Camera')) path = await new Functions().chooseImage('Camera');
-        else ({ path, picked } = await this.browse(extensions));
+        else picked = await this.getBrowsedFile(extensions);
       } else {
-        ({ path, picked } = await this.browse(extensions));
+        picked = await this.getBrowsedFile(extensions);
       }
+      if (picked) path = picked.uri;
       if (isNull(path)) {
         showToast('No document attached!');
         return;
       }
-      const size = picked ? picked.size : (await uploadSource(path as string)).size;
-      if (picked && !picked.exists) {
+      // a photo from the camera is measured where it was saved
+      const size = picked ? (picked.exists ? picked.size : undefined) : await uploadSource(path as string).then((f) => f.size, () => undefined);
+      if (size === undefined) {
         showToast('File does not exist!');
         return;
       }
@@ -208,21 +210,11 @@ export class ApplySubCategoryState extends ScreenState<Args> {
       this.setState();
     } catch (error) {
       log.debug('document not attached:', error);
-      showToast('Error attaching document!');
+      showToast(isPlatformError(error) ? 'Unable to attach document!' : 'Error attaching document!');
     } finally {
       await this.loader.dismiss();
     }
   };
-
-  private async browse(extensions: string[]): Promise<{ path: string | undefined; picked: { exists: boolean; size: number | null } | null }> {
-    try {
-      const doc = await pickDocument(extensions);
-      if (!doc || !this.mounted) return { path: undefined, picked: null };
-      return { path: doc.uri, picked: { exists: doc.exists, size: doc.size } };
-    } catch {
-      return { path: undefined, picked: null };
-    }
-  }
 
   openOnRecord = (field: ListItem): void => {
     const answer = stripNull(field.data[0]?.name);
@@ -245,10 +237,6 @@ export class ApplySubCategoryState extends ScreenState<Args> {
 
   unUploadedField(): ListItem | undefined {
     return this.fields.find((f) => !isEqual(f.uploaded?.toLowerCase(), 'true') || f.uploadedValue !== sentValue(f));
-  }
-
-  fieldPositionByID(id: string): number {
-    return this.fields.findIndex((f) => f.id === id);
   }
 
   submit = async (): Promise<void> => {
@@ -342,17 +330,13 @@ export class ApplySubCategoryState extends ScreenState<Args> {
       let send: () => Promise<RequestOutcome>;
       if (isAttachmentImage(field.type) && !isNull(value) && !isOnRecord(value)) {
         const base64 = await getBase64FromPath(value);
-        if (isNull(base64)) {
-          await this.loader.dismiss().catch(() => false);
-          singleActAlert('Error!', `The picture of ${field.title} could not be read. Please attach it again.`).catch(() => {});
-          return;
-        }
+        if (isNull(base64)) return this.unreadable(`The picture of ${field.title} could not be read. Please attach it again.`);
         send = async () => postForm('add-user-sub-category-data', await this.shortFields(own(base64 as string)));
       } else if (isAttachment(field.type) && !isNull(value) && !isOnRecord(value)) {
+        const { files } = await new Functions().addDocumentFileToRequest({ files: [] as FilePart[] }, value);
+        if (files.length === 0) return this.unreadable(`The document of ${field.title} could not be read. Please attach it again.`);
         send = async () => {
           const texts = (await this.shortFields(own(null))).filter(([k]) => k !== 'value');
-          const files = await documentPart(value);
-          if (files.length === 0) return { kind: 'failed', error: new Error('document unreadable') };
           return postMultipart('add-user-sub-category-data', texts, files);
         };
       } else {
@@ -360,13 +344,17 @@ export class ApplySubCategoryState extends ScreenState<Args> {
       }
       const answer = await this.step(send);
       if (answer.kind === 'stop' || !this.mounted) return;
-      const at = this.fieldPositionByID(field.id);
-      if (at >= 0) {
-        this.fields[at].uploaded = 'true';
-        this.fields[at].uploadedValue = value;
-      }
+      // the field itself, not the first one of its id: a form whose ids repeat would send the same field forever
+      field.uploaded = 'true';
+      field.uploadedValue = value;
     }
   };
+
+  /** A picked file that can no longer be read stops the chain with a word on what to do. */
+  private async unreadable(message: string): Promise<void> {
+    await this.loader.dismiss().catch(() => false);
+    singleActAlert('Error!', message).catch(() => {});
+  }
 
   updateUserSubCategoryStatus = async (userSubcategoryID: string): Promise<void> => {
     if (await this.offline()) return;
@@ -386,7 +374,7 @@ export class ApplySubCategoryState extends ScreenState<Args> {
     const json = answer.json;
     await confirmDialog(displayText(json.message), false, 'Ok', displayText(json.title), { negativeButtonEnabled: false });
     if (json.status === 'Approved') {
-      const approved = new SubCategory({ id: typeof json.category_id === 'string' ? json.category_id : null, name: typeof json.category_name === 'string' ? json.category_name : null });
+      const approved = new SubCategory({ id: idText(json.category_id), name: typeof json.category_name === 'string' ? json.category_name : null });
       const expertise: Item[] = [];
       try {
         for (const e of asArray(json.expertise, 'expertise')) {
@@ -402,13 +390,15 @@ export class ApplySubCategoryState extends ScreenState<Args> {
   };
 }
 
-/** The document as the part "value", under its own name and media type. */
-async function documentPart(path: string): Promise<FilePart[]> {
-  const type = getFileType(path);
-  if (!type) return [];
-  const source = await uploadSource(path);
-  const blob = source.blob ? new Blob([source.blob], { type }) : undefined;
-  return [{ field: 'value', fileName: fileNameOf(path), type, uri: source.uri, blob }];
+/** An id as a text; backends also write ids as JSON numbers. */
+function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+/** Expo's native modules report their failures with a code. */
+function isPlatformError(error: unknown): boolean {
+  return error instanceof Error && typeof (error as { code?: unknown }).code === 'string';
 }
 
 function HelpLine({ field }: { field: ListItem }) {
