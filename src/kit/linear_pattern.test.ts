@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { compileLinear } from './linear_pattern';
 
 // Patterns built from the pieces backends write in field checks, and short texts over a few characters.
