@@ -89,6 +89,11 @@ test.each([
   ['no "success"', (() => ({ json: { fields: [] } })) as Handler, 'Connection failed'],
   ['a field member of another type', (() => ({ json: { success: 1, fields: [{ id: 1, title: 'x' }] } })) as Handler, 'Unable to connect to server'],
   ['a refused status', (() => ({ status: 500, body: '' })) as Handler, 'Unable to connect to server'],
+  ['a web page', (() => ({ status: 200, body: '<html>Maintenance</html>', contentType: 'text/html' })) as Handler, 'Unable to connect to server'],
+  ['an answer that is a list', (() => ({ json: [{ success: 1, fields: [] }] })) as Handler, 'Unable to connect to server'],
+  ['no "fields"', (() => ({ json: { success: 1 } })) as Handler, 'Unable to connect to server'],
+  ['a field that is a text', (() => ({ json: { success: 1, fields: ['Years'] } })) as Handler, 'Unable to connect to server'],
+  ['options that are no list', (() => ({ json: { success: 1, fields: [{ id: '1', title: 'x', type: 'Single Selection', options: 'A,B' }] } })) as Handler, 'Unable to connect to server'],
 ])('%s: its text in place of the form', async (_name, handler, text) => {
   run.backend.override('sub-category-meta', handler);
   await signIn(run.backend, '101');
@@ -307,4 +312,30 @@ describe('bad answers and lost files during the chain', () => {
     await act(async () => pop());
     await waitForRoutes(['/home']);
   });
+});
+
+// the harness's host lookup finds the probe host, so a failure is the server's
+const NO_CONNECTION = 'Unable to connect to Server.';
+
+test.each([
+  ['a create answer without the application id', 'create-user-sub-category', (() => ({ json: { success: 1, title: 'Application' } })) as Handler, NO_CONNECTION],
+  ['a create answer whose id is no text', 'create-user-sub-category', (() => ({ json: { success: 1, user_subcategory: { id: 5 } } })) as Handler, NO_CONNECTION],
+  ['an upload answered with a web page', 'add-user-sub-category-data', (() => ({ status: 200, body: '<html>Maintenance</html>', contentType: 'text/html' })) as Handler, NO_CONNECTION],
+  ['a status answer that is a list', 'update-user-sub-category-status', (() => ({ json: [{ success: 1 }] })) as Handler, NO_CONNECTION],
+  ['a status answer with a server error', 'update-user-sub-category-status', (() => ({ json: { success: 1, title: 'Sent' }, status: 503 })) as Handler, NO_CONNECTION],
+  ['a refusal without a message', 'update-user-sub-category-status', (() => ({ json: { success: 0, title: 'Refused' } })) as Handler, 'Refused'],
+])('%s: the overlay closes, the failure is told and the form stays', async (_name, endpoint, handler, text) => {
+  run.backend.override(endpoint, handler);
+  const { closed } = await openForm();
+  await fillQuick();
+  await tap('apply-submit');
+  expect(await screen.findByText(text, {}, { timeout: 15000 })).toBeTruthy();
+  expect(screen.queryByTestId('loader')).toBeNull();
+  await tap('dialog-positive');
+  expect(currentRouteNames().at(-1)).toBe('/apply_sub_category');
+  expect(screen.getByTestId('apply-submit')).toBeTruthy();
+  let done = false;
+  closed.then(() => (done = true), () => (done = true));
+  await settle(50);
+  expect(done).toBe(false);
 });
