@@ -407,6 +407,28 @@ describe('pictures and links', () => {
   });
 });
 
+test('a sent picture comes back as the address of a picture when the form opens again', async () => {
+  const HOUSE = new SubCategory({ id: '111', name: 'House Cleaning' });
+  run.backend.override('sub-category-meta', () => ({ json: { success: 1, fields: [{ id: '5', title: 'Picture of past work', type: 'Image', optional: 'false' }] } }));
+  run.backend.override('update-user-sub-category-status', () => ({ json: { success: 1, title: 'Application sent', message: 'Sent.', status: 'Pending' } }));
+  await openForm(HOUSE);
+  const png = path.join(folder, 'past work.png');
+  fs.writeFileSync(png, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]));
+  scriptPicker({ picks: [png], crops: [png] });
+  await tap('apply-browse:0');
+  await fireEvent.press(within(screen.getByTestId('picker')).getByText('Gallery'));
+  await screen.findByText('past work.png', {}, { timeout: 15000 });
+  await tap('apply-submit');
+  await screen.findByText('Sent.', {}, { timeout: 15000 });
+  await tap('dialog-positive');
+  await waitForRoutes(['/home']);
+  run.backend.restore('sub-category-meta');
+  await openPage('/apply_sub_category', { subCategory: HOUSE, status: 'Pending' });
+  await screen.findByTestId('apply-submit', {}, { timeout: 5000 });
+  const row = within(screen.getByTestId('apply-field:4'));
+  expect(row.getByText(/^service\d+\.png$/)).toBeTruthy();
+});
+
 test('a retry answered with another application id sends every field again under it', async () => {
   await openForm();
   await fillQuick();
