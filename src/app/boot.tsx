@@ -28,11 +28,14 @@ function loadRest(): Promise<Rest> {
   return import('./main');
 }
 
-/** Tries the rest of the app again after a short wait while its chunk does not arrive. */
-async function loadRestUntilIn(load: () => Promise<Rest>, live: () => boolean): Promise<Rest | null> {
+/**
+ * Tries again after a growing wait while a chunk does not arrive (a dropped
+ * connection on the web); null once the start has gone.
+ */
+async function untilIn<T>(load: () => Promise<T> | T, live: () => boolean): Promise<{ value: T } | null> {
   for (let wait = 500; live(); wait = Math.min(wait * 2, 8000)) {
     try {
-      return await load();
+      return { value: await load() };
     } catch {
       await new Promise((r) => setTimeout(r, wait));
     }
@@ -55,9 +58,9 @@ export function Boot({ load = loadRest }: { load?: () => Promise<Rest> }) {
     if (!chosen) return;
     let live = true;
     const start = () => {
-      loadRestUntilIn(load, () => live)
+      untilIn(load, () => live)
         .then((loaded) => {
-          if (live && loaded) setRest(loaded);
+          if (live && loaded) setRest(loaded.value);
         })
         .catch(() => {});
     };
@@ -72,18 +75,18 @@ export function Boot({ load = loadRest }: { load?: () => Promise<Rest> }) {
     };
   }, [chosen, introFirst, load]);
 
-  // The navigator starts once the splash has chosen and that screen is in.
+  // The navigator starts once the splash has chosen and that screen is in;
+  // the splash (or the introduction) stays up until it is, rather than a blank page.
   useEffect(() => {
     if (!rest || !first || ready) return;
     let live = true;
-    Promise.resolve(rest.prepareScreen(first.name))
-      // a screen that failed to load opens anyway and offers to try again
-      .catch(() => {})
-      .then(() => {
-        if (!live) return;
+    untilIn(() => rest.prepareScreen(first.name), () => live)
+      .then((prepared) => {
+        if (!live || !prepared) return;
         endBoot();
         setReady(true);
-      });
+      })
+      .catch(() => {});
     return () => {
       live = false;
     };
