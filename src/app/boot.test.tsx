@@ -5,7 +5,9 @@ import { settle, waitForRoutes, waitUntil } from '../../test/app_harness';
 import { resetOnBoardingForTest } from '../account/on_boarding';
 import { deliverOpened } from '../platform/push';
 import { overlay } from '../ui/overlay';
-import { Boot, type Rest } from './boot';
+import { Boot, readAtStart, type Rest } from './boot';
+import { MyThemes } from '../theme/my_themes';
+import { config } from './config';
 import * as navigator from './navigator';
 import { currentRouteNames, navigatorKey } from './navigator';
 
@@ -215,4 +217,41 @@ describe('a stored "firstLaunch" the start cannot use', () => {
       getItem.mockImplementation(readable);
     }
   });
+});
+
+test('the theme and the unread count are read at the start, so the navigator\'s first screen draws with them', async () => {
+  const seen: { theme: number; unread: number }[] = [];
+  let drawn: jest.SpyInstance | undefined;
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  const load = () =>
+    gate
+      .then(() => import('./main'))
+      .then((main) => ({
+        prepareScreen: main.prepareScreen,
+        MyApp: (props: React.ComponentProps<typeof main.MyApp>) => {
+          seen.push({ theme: config.currentTheme, unread: config.notifications });
+          drawn = jest.spyOn(MyThemes.prototype, 'getThemeData');
+          return <main.MyApp {...props} />;
+        },
+      }));
+  try {
+    await AsyncStorage.clear();
+    overlay.reset();
+    for (const [k, v] of Object.entries({ firstLaunch: false, prefTheme: 1, prefNotifications: 7 })) {
+      await AsyncStorage.setItem(k, JSON.stringify(v));
+    }
+    readAtStart();
+    await render(<Boot load={load} />);
+    await settle(50);
+    release();
+    await waitForRoutes(['/home']);
+    expect(seen[0]).toEqual({ theme: 1, unread: 7 });
+    // the root's first build already has the dark theme
+    expect(drawn?.mock.calls[0]).toEqual([1]);
+  } finally {
+    drawn?.mockRestore();
+    config.setCurrentTheme(0);
+    config.updateNotifications(0);
+  }
 });

@@ -3,6 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { OnBoarding } from '../account/on_boarding';
 import { startPush } from '../platform/push';
 import { bootRoute, endBoot, startBoot, subscribeBootRoute, type FirstRoute, type PageName } from './navigator';
+import { startRootReads, type RootReads } from './root_reads';
 import { settings } from './settings';
 import { Splash } from './splash';
 
@@ -12,16 +13,27 @@ import { Splash } from './splash';
 // navigator then starts on the route the splash has replaced itself with.
 
 export interface Rest {
-  MyApp: ComponentType<{ firstRoute?: FirstRoute | null }>;
+  MyApp: ComponentType<{ firstRoute?: FirstRoute | null; reads?: RootReads }>;
   prepareScreen(name: PageName): Promise<void> | null;
 }
 
 // Lets the first frame draw before the platform has measured the insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** Process start: the push service gets its id without being waited for. */
+let reads: RootReads | undefined;
+
+/**
+ * Process start: the push service gets its id without being waited for, and
+ * the root's reads (theme, unread count) run beside the first frames.
+ */
 export function startApp(): void {
   startPush(settings.pushAppId).catch(() => {});
+  readAtStart();
+}
+
+/** The root's reads, begun before its first frame and handed to it when the rest is in. */
+export function readAtStart(): void {
+  reads = startRootReads();
 }
 
 function loadRest(): Promise<Rest> {
@@ -93,7 +105,7 @@ export function Boot({ load = loadRest }: { load?: () => Promise<Rest> }) {
   }, [rest, first, ready]);
 
   if (rest && first && ready) {
-    return <rest.MyApp firstRoute={first} />;
+    return <rest.MyApp firstRoute={first} reads={reads} />;
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
