@@ -1,26 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
-  type TextStyle,
 } from 'react-native';
 import { AppDB } from '../backend/app_db';
 import { Variables } from '../theme/app_variables';
 import type { SubCategory } from '../backend/app_models';
-import { showToast } from '../ui/dialogs';
 import type { JsonObject } from '../backend/json_readers';
 import { pop, pushReplacementNamed } from '../app/navigator';
 import { requestList } from '../backend/outcome';
 import { PagedList } from '../backend/paged_list';
 import { TrailingLoader } from '../ui/paged_list_view';
+import { KeySearch, KeySearchField } from '../ui/key_search';
 import { gridCells } from '../ui/placeholders';
 import { strictNo } from '../backend/row_readers';
 import type { RouteName } from '../app/route_names';
@@ -32,9 +28,6 @@ import { isNull, stripNull } from '../backend/values';
 // and, across all categories, two links to the sibling searches with the same key.
 
 export type SearchArgs = { searchKey?: string | null; goChat?: boolean | null; subCategory?: SubCategory | null } | undefined;
-
-/** Before the first answer with rows, a submit is never refused as "Already searching...". */
-export const NOT_SEARCHED_YET = 'lastKeySearched';
 
 export interface SearchLink {
   label: string;
@@ -62,16 +55,14 @@ export class SearchState<T> extends ScreenState<SearchArgs> {
   subCategoryID = '';
   subCategoryName = '';
   allCategories = false;
-  currentKey = '';
-  lastKeySearched = NOT_SEARCHED_YET;
   currency = '';
   viewerID = '';
   userCount = 0;
-  /** What the field shows. */
-  text = '';
   private _dbHelper = AppDB.instance;
 
   readonly list: PagedList<T>;
+  /** The field's text, the key searched last and the key of the rows shown. */
+  readonly keys: KeySearch;
 
   constructor(readonly kind: SearchKind<T>) {
     super();
@@ -87,12 +78,17 @@ export class SearchState<T> extends ScreenState<SearchArgs> {
       latestOnly: true,
       fetchPage: (paging) =>
         requestList(kind.endpoint, {
-          paging: [...paging, ['key', this.currentKey]],
+          paging: [...paging, ['key', this.keys.key]],
           own: [['subcategory', this.subCategoryID]],
         }),
       onChange: () => this.setState(),
     });
     this.list.loading = false;
+    this.keys = new KeySearch(this.list as PagedList<unknown>, (change) => this.setState(change));
+  }
+
+  get currentKey(): string {
+    return this.keys.key;
   }
 
   get isLoading(): boolean {
@@ -129,7 +125,7 @@ export class SearchState<T> extends ScreenState<SearchArgs> {
     const args = this.routeArgs;
     if (args) {
       this.openingKey = typeof args.searchKey === 'string' ? args.searchKey : '';
-      this.text = this.openingKey;
+      this.keys.text = this.openingKey;
       this.goChat = args.goChat === true;
       this.subCategory = args.subCategory ?? null;
       if (this.subCategory) {
@@ -147,10 +143,8 @@ export class SearchState<T> extends ScreenState<SearchArgs> {
   }
 
   /** One page for `key`; completes once its answer has been applied or dropped. */
-  async search(key: string): Promise<void> {
-    this.currentKey = key;
-    const received = await this.list.load();
-    if (received !== null && received > 0) this.lastKeySearched = key;
+  search(key: string): Promise<void> {
+    return this.keys.load(key);
   }
 
   listDefaults(): void {
@@ -175,42 +169,6 @@ export class SearchState<T> extends ScreenState<SearchArgs> {
   /** A category cell's callback; this screen has no recently viewed strip. */
   refreshRecents = (): void => {};
 
-  onChangeText = (text: string): void => {
-    this.text = text;
-    if (isNull(text)) {
-      this.setState();
-      return;
-    }
-    this.listDefaults();
-    this.setState();
-    this.search(text).catch(() => {});
-  };
-
-  onSubmit = (): void => {
-    const text = this.text;
-    if (text === this.lastKeySearched) return;
-    if (this.isLoading && this.lastKeySearched !== NOT_SEARCHED_YET) {
-      showToast('Already searching...');
-      return;
-    }
-    if (isNull(text)) {
-      this.listDefaults();
-      this.setState(() => {
-        this.list.message = 'Enter key word to search';
-        this.list.loading = false;
-      });
-      return;
-    }
-    this.listDefaults();
-    this.setState();
-    this.search(text).catch(() => {});
-  };
-
-  loadMore = (): void => {
-    if (this.isLoading) return;
-    this.search(this.currentKey).catch(() => {});
-  };
-
   /** The sibling search takes this one's place and searches the same key at once. */
   openSibling(route: RouteName): void {
     pushReplacementNamed(route, { searchKey: this.currentKey, subCategory: this.subCategory, goChat: this.goChat }).catch(() => {});
@@ -227,9 +185,6 @@ export class SearchState<T> extends ScreenState<SearchArgs> {
   }
 }
 
-// No focus frame of the browser inside the rounded field.
-const NO_FOCUS_FRAME = (Platform.OS === 'web' ? { outline: 'none' } : {}) as unknown as TextStyle;
-
 const GRID_ROW_GAP = 10;
 const GRID_COLUMN_GAP = 8;
 const GRID_ASPECT = 0.7;
@@ -244,7 +199,7 @@ export function SearchScreen<T>({ create }: { create: () => SearchState<T> }) {
   const { columns, cell } = gridCells(w - 2 * PAGE_PADDING, 0.3 * w, GRID_COLUMN_GAP);
 
   const more = list.hasMore ? (
-    <TrailingLoader list={list as PagedList<unknown>} onLoadMore={state.loadMore} />
+    <TrailingLoader list={list as PagedList<unknown>} onLoadMore={state.keys.loadMore} />
   ) : null;
 
   let results: ReactElement | null = null;
@@ -267,7 +222,7 @@ export function SearchScreen<T>({ create }: { create: () => SearchState<T> }) {
                 style={[{ width: cell, height: cell / GRID_ASPECT }, k > 0 && { marginLeft: GRID_COLUMN_GAP }]}
               >
                 {c === MORE ? (
-                  <TrailingLoader list={list as PagedList<unknown>} onLoadMore={state.loadMore} style={styles.moreCell} />
+                  <TrailingLoader list={list as PagedList<unknown>} onLoadMore={state.keys.loadMore} style={styles.moreCell} />
                 ) : (
                   kind.renderRow(state, c, cell)
                 )}
@@ -297,20 +252,7 @@ export function SearchScreen<T>({ create }: { create: () => SearchState<T> }) {
           <MaterialIcons name="arrow-back" size={24} color={v.color6} />
         </Pressable>
         <View style={[styles.field, { backgroundColor: v.color12 }]}>
-          <TextInput
-            testID="search-field"
-            style={[styles.input, NO_FOCUS_FRAME, { color: v.color6 }]}
-            value={state.text}
-            placeholder={state.hint}
-            placeholderTextColor={v.color7}
-            onChangeText={state.onChangeText}
-            onSubmitEditing={state.onSubmit}
-            returnKeyType="search"
-            autoCorrect={false}
-            autoFocus
-            accessibilityLabel={state.hint}
-          />
-          {state.isLoading ? <ActivityIndicator size="small" color={v.color8} accessibilityLabel="Searching" /> : null}
+          <KeySearchField search={state.keys} loading={state.isLoading} hint={state.hint} testID="search-field" style={styles.input} />
         </View>
       </View>
       {state.allCategories ? (

@@ -223,6 +223,18 @@ describe('share', () => {
     expect(fake.shared).toEqual([{ message: 'Find services near you', subject: 'Brevana', anchor }]);
   });
 
+  test('a double tap on share or on a mail address opens one sheet and one mail; a later run opens again', async () => {
+    await Promise.all([f().share('Brevana', 'Find services'), f().share('Brevana', 'Find services')]);
+    await Promise.all([f().sendEmail('a@b.test', 's', 'b'), f().sendEmail('a@b.test', 's', 'b')]);
+    expect(fake.shared).toHaveLength(1);
+    expect(fake.opened).toEqual(['mailto:a@b.test?subject=s&body=b']);
+    endTapRun();
+    await f().share('Brevana', 'Find services');
+    await f().sendEmail('a@b.test', 's', 'b');
+    expect(fake.shared).toHaveLength(2);
+    expect(fake.opened).toHaveLength(2);
+  });
+
   test('a share sheet that fails says nothing', async () => {
     fake.failWith = 'share';
     await expect(f().share('s', 't')).resolves.toBeUndefined();

@@ -60,6 +60,8 @@ async function openChecked(url: string, failure: string): Promise<void> {
 }
 
 export async function share(subject: string, text: string, anchor?: unknown): Promise<void> {
+  // a double tap opens one share sheet
+  if (!firstInTapRun(`share:${subject ?? ''}\n${text ?? ''}`)) return;
   try {
     await launcher().share(text, subject, anchor);
   } catch {
@@ -67,8 +69,11 @@ export async function share(subject: string, text: string, anchor?: unknown): Pr
   }
 }
 
-export function sendEmail(to: string, subject: string, body: string): Promise<void> {
-  return openChecked(mailAddress(to ?? '', subject ?? '', body ?? ''), 'Unable to open email');
+export async function sendEmail(to: string, subject: string, body: string): Promise<void> {
+  const url = mailAddress(to ?? '', subject ?? '', body ?? '');
+  // a double tap opens one mail
+  if (!firstInTapRun(`open:${url}`)) return;
+  await openChecked(url, 'Unable to open email');
 }
 
 export async function sendSMS(text: string): Promise<void> {

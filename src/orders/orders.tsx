@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../ui/app_bar';
 import { Functions } from '../app/app_functions';
 import { AppDB } from '../backend/app_db';
 import { Variables } from '../theme/app_variables';
 import { Order } from '../backend/app_models';
-import { showToast } from '../ui/dialogs';
 import type { JsonObject } from '../backend/json_readers';
 import { pop } from '../app/navigator';
 import { requestList } from '../backend/outcome';
 import { PagedList } from '../backend/paged_list';
+import { KeySearch, KeySearchField } from '../ui/key_search';
 import { PagedListView } from '../ui/paged_list_view';
 import { strictText, textForm } from '../backend/row_readers';
 import { ScreenState, useScreenState } from '../ui/screen_state';
@@ -24,9 +24,6 @@ import { OrderRow } from './order_row';
 
 type Txt = string | null | undefined;
 export type OrdersArgs = { title?: Txt; provider?: Txt; service?: Txt } | undefined;
-
-/** Before the first answer with rows, a submit is never refused as "Already searching...". */
-const NOT_SEARCHED_YET = 'lastKeySearched';
 
 /** One row of "orders"; a member that must be a text and is not makes the row unreadable. */
 export function readOrderRow(row: JsonObject): Order {
@@ -58,16 +55,10 @@ export class OrdersState extends ScreenState<OrdersArgs> {
   currency = '';
   userID = '';
   searching = false;
-  /** The key of the newest page request. */
-  searchedKey = '';
-  /** The key of the newest answer that brought rows. */
-  answeredKey = NOT_SEARCHED_YET;
-  /** What the search field shows. */
-  searchText = '';
   refreshing = false;
   private _dbHelper = AppDB.instance;
 
-  readonly list = new PagedList<Order>({
+  readonly list: PagedList<Order> = new PagedList<Order>({
     rowsKey: 'orders',
     readRow: readOrderRow,
     readNo: (row) => textForm(row, 'no'),
@@ -80,13 +71,16 @@ export class OrdersState extends ScreenState<OrdersArgs> {
       requestList('orders', {
         paging,
         own: [
-          ['key', this.searchedKey],
+          ['key', this.keys.key],
           ['service', this.service],
           ['provider', this.provider],
         ],
       }),
     onChange: () => this.setState(),
   });
+
+  /** The search field's text, the key searched last and the key of the rows shown. */
+  readonly keys: KeySearch = new KeySearch(this.list as PagedList<unknown>, (change) => this.setState(change));
 
   get loading(): boolean {
     return this.list.loading;
@@ -130,10 +124,8 @@ export class OrdersState extends ScreenState<OrdersArgs> {
   }
 
   /** The next page for `key`; completes once its answer has been applied or dropped. */
-  async getOrders(key: string): Promise<void> {
-    this.searchedKey = key;
-    const received = await this.list.load();
-    if (received !== null && received > 0) this.answeredKey = key;
+  getOrders(key: string): Promise<void> {
+    return this.keys.load(key);
   }
 
   listDefaults(): void {
@@ -169,56 +161,17 @@ export class OrdersState extends ScreenState<OrdersArgs> {
   startSearch = (): void => {
     this.setState(() => {
       this.searching = true;
-      this.searchText = '';
+      this.keys.text = '';
     });
   };
 
-  onChangeText = (value: string): void => {
-    this.searchText = value;
-    if (isNull(value)) {
-      this.setState();
-      return;
-    }
-    this.listDefaults();
-    this.setState();
-    this.getOrders(value).catch(() => {});
-  };
-
-  onSubmit = (): void => {
-    const value = this.searchText;
-    if (value === this.answeredKey) return;
-    if (this.loading && this.answeredKey !== NOT_SEARCHED_YET) {
-      showToast('Already searching...');
-      return;
-    }
-    if (isNull(value)) {
-      this.listDefaults();
-      this.setState(() => {
-        this.list.message = 'Enter key word to search';
-        this.list.loading = false;
-      });
-      return;
-    }
-    this.listDefaults();
-    this.setState();
-    this.getOrders(value).catch(() => {});
-  };
-
-  loadMore = (): void => {
-    if (this.loading) return;
-    this.getOrders(this.searchedKey).catch(() => {});
-  };
-
   override dispose(): void {
-    this.searchedKey = '';
-    this.answeredKey = '';
+    this.keys.key = '';
+    this.keys.answeredKey = '';
     this.listDefaults();
     super.dispose();
   }
 }
-
-// No focus frame of the browser inside the search card's field.
-const NO_FOCUS_FRAME = (Platform.OS === 'web' ? { outline: 'none' } : {}) as unknown as TextStyle;
 
 function SearchCard({ state }: { state: OrdersState }) {
   const v = new Variables();
@@ -234,20 +187,7 @@ function SearchCard({ state }: { state: OrdersState }) {
       >
         <MaterialIcons name="close" size={24} color={v.color6} />
       </Pressable>
-      <TextInput
-        testID="orders-search-field"
-        style={[styles.input, NO_FOCUS_FRAME, { color: v.color6 }]}
-        value={state.searchText}
-        placeholder="Search orders"
-        placeholderTextColor={v.color7}
-        accessibilityLabel="Search orders"
-        onChangeText={state.onChangeText}
-        onSubmitEditing={state.onSubmit}
-        returnKeyType="search"
-        autoCorrect={false}
-        autoFocus
-      />
-      {state.loading ? <ActivityIndicator size="small" color={v.color8} accessibilityLabel="Searching" /> : null}
+      <KeySearchField search={state.keys} loading={state.loading} hint="Search orders" testID="orders-search-field" style={styles.input} />
     </View>
   );
 }

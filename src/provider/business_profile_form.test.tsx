@@ -141,6 +141,9 @@ test('the type picker: closed without a choice the type stays; "Individual" sets
   await settle();
   expect(screen.getByTestId('form-type').props.value).toBe('Company');
   await tap('form-type-open');
+  // the picker of "Select Type" keeps its search field
+  expect(within(screen.getByTestId('picker')).getByText('Select Type')).toBeTruthy();
+  expect(within(screen.getByTestId('picker')).getByLabelText('Search')).toBeTruthy();
   await fireEvent.press(within(screen.getByTestId('picker')).getByText('Individual'));
   await settle();
   expect(screen.getByTestId('form-team').props.value).toBe('1');
@@ -152,7 +155,10 @@ test.each([
   ['nothing', undefined, 'No location selected', '0.3301,32.579'],
   ['an empty map', {}, 'No location selected', '0.3301,32.579'],
   ['a map without a position', { result: { latitude: 'x' } }, 'Location not selected', '0.3301,32.579'],
+  ['a position out of range', { result: { latitude: 95, longitude: 32.5 } }, 'Location not selected', '0.3301,32.579'],
+  ['a position that is no number', { result: { latitude: Number.NaN, longitude: 32.5 } }, 'Location not selected', '0.3301,32.579'],
   ['a position', { result: { latitude: 1, longitude: 32.5 } }, null, '1.0,32.5'],
+  ['a negative position', { result: { latitude: -0.3301, longitude: -180 } }, null, '-0.3301,-180.0'],
 ])('the place picker closing with %s', async (_name, result, toast, shown) => {
   const toasts = toastSpy();
   await openForm();
@@ -162,6 +168,22 @@ test.each([
   await settle(60);
   expect(screen.getByTestId('form-location').props.value).toBe(shown);
   if (toast) expect(toasts.texts()).toContain(toast);
+  toasts.restore();
+});
+
+test('a double tap on "Location *" opens one place picker and says nothing while it is open', async () => {
+  const toasts = toastSpy();
+  await openForm();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('form-location-open'));
+    fireEvent.press(screen.getByTestId('form-location-open'));
+  });
+  await settle(120);
+  expect(currentRouteNames()).toEqual(['/home', '/provider_profile', '/place_picker']);
+  expect(toasts.texts()).toEqual([]);
+  await act(async () => pop({ result: { latitude: 2.5, longitude: 30 } }));
+  await settle(60);
+  expect(screen.getByTestId('form-location').props.value).toBe('2.5,30.0');
   toasts.restore();
 });
 

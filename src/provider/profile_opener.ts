@@ -3,10 +3,10 @@ import { pushNamed } from '../app/navigator';
 import { AppDB } from '../backend/app_db';
 import { Item } from '../backend/app_models';
 import { log } from '../backend/log';
-import { isEqual, isNull, isOwner } from '../backend/values';
+import { isNull, isOwner } from '../backend/values';
 import { Loader } from '../ui/loader';
 import { installGuideTip } from './guide_tip';
-import { installLicenceRows } from './licence_row';
+import { installLicenceRows, isSuccessful } from './licence_row';
 
 // The one way into a provider's business profile. An owner without a username
 // is asked to choose one first: clients tell business profiles apart by it.
@@ -23,12 +23,6 @@ export const USERNAME_TIP = new Item({
   id: 'Username required',
   name: 'Adding a username to your account helps your clients to uniquely identify and distinguish your business profile from others.',
 });
-
-function succeeded(answer: unknown): boolean {
-  if (!answer || typeof answer !== 'object' || Object.keys(answer).length === 0) return false;
-  const status = (answer as { status?: unknown }).status;
-  return typeof status === 'string' && isEqual(status, 'successful');
-}
 
 async function refreshedUsername(): Promise<string> {
   const loader = new Loader();
@@ -48,7 +42,7 @@ async function refreshedUsername(): Promise<string> {
 export async function viewBusinessProfile(providerID: Text, username: Text, viewerID: Text): Promise<void> {
   if (isOwner(viewerID, providerID) && isNull(username)) {
     if (!(await new Widgets().guideTip('Add username', [USERNAME_TIP]))) return;
-    if (!succeeded(await new Functions().changeUsername(providerID, username))) return;
+    if (!isSuccessful(await new Functions().changeUsername(providerID, username))) return;
     const fresh = await refreshedUsername();
     if (!isNull(fresh)) viewBusinessProfile(providerID, fresh, viewerID).catch(() => {});
     return;

@@ -75,6 +75,18 @@ const FAILURES = {
   unknown: { owner: 'Unknown connection error', title: 'Error!', message: 'An unknown connection error has occurred!' },
 } satisfies Record<string, Failure>;
 
+/**
+ * A refusal as the owner reads it in the page and a visitor in a dialog. One
+ * without a message still reads as a failure: an empty text would show the
+ * page (or the empty form) as if the load had worked.
+ */
+function refusalOf(json: AnswerObject): Failure {
+  const title = displayText(json.title);
+  const message = displayText(json.message);
+  if (isNull(message)) return { owner: FAILURES.unknown.owner, title: isNull(title) ? FAILURES.unknown.title : title, message: FAILURES.unknown.message };
+  return { owner: message, title, message };
+}
+
 /** A save answer's members must be of their types, else the answer is unreadable. */
 function saveAnswerReadable(json: AnswerObject): boolean {
   const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === 'string';
@@ -207,6 +219,10 @@ export class ProviderProfileState extends ScreenState<Args> {
   startTour: (steps: TourStep[]) => void = () => {};
   private sessionRead: Promise<void> = Promise.resolve();
   private closed = false;
+  /** Each load's number: only the newest load's answer is applied. */
+  private loadSeq = 0;
+  /** A screen opened from the page is still open: a second tap opens nothing. */
+  private opening = false;
 
   attachTour(start: (steps: TourStep[]) => void): void {
     this.startTour = start;
@@ -284,6 +300,8 @@ export class ProviderProfileState extends ScreenState<Args> {
     nextTitle = 'Tip',
     nextMessage = 'Almost there! Please proceed to selecting a service in which you will provide services',
   }: GetBusinessDetailsOptions = {}): Promise<void> => {
+    const seq = ++this.loadSeq;
+    const current = () => this.mounted && seq === this.loadSeq;
     this.setState(() => {
       this.isLoading = true;
       this.services = [];
@@ -291,27 +309,24 @@ export class ProviderProfileState extends ScreenState<Args> {
       this.hasMoreServices = false;
     });
     if (!(await isInternet())) {
-      await this.fail(FAILURES.offline);
+      if (current()) await this.fail(FAILURES.offline);
       return;
     }
     const outcome = await postWithFullFields('view-provider-profile', { own: [['provider', this.providerID]] });
-    if (!this.mounted) return;
+    if (!current()) return;
     if (outcome.kind === 'status') return this.fail(FAILURES.status);
     if (outcome.kind === 'failed') return this.fail(FAILURES.unknown);
     const success = successOf(outcome.json);
     if (success === null) return this.fail(FAILURES.noSuccess);
-    if (success !== 1) {
-      const json = outcome.json;
-      return this.fail({ owner: displayText(json.message), title: displayText(json.title), message: displayText(json.message) });
-    }
+    if (success !== 1) return this.fail(refusalOf(outcome.json));
     let applied: boolean;
     try {
-      applied = await this.apply(outcome.json);
+      applied = await this.apply(outcome.json, current);
     } catch (error) {
       log.debug('profile answer unreadable:', error);
-      return this.fail(FAILURES.unknown);
+      return current() ? this.fail(FAILURES.unknown) : undefined;
     }
-    if (!applied || !this.mounted) return;
+    if (!applied || !current()) return;
     if (next === 1 && this.isOwner()) {
       const go = await new Widgets().guideTip('Next', [new Item({ id: nextTitle, name: nextMessage })]);
       if (go && this.mounted) {
@@ -322,7 +337,7 @@ export class ProviderProfileState extends ScreenState<Args> {
   };
 
   /** Applies a good answer; false when a visitor meets a provider without a business profile. */
-  private async apply(json: AnswerObject): Promise<boolean> {
+  private async apply(json: AnswerObject, current: () => boolean): Promise<boolean> {
     const business = typeof json.business_profile === 'string' && isValueTrue(json.business_profile);
     if (!business && !this.isOwner()) {
       await this.fail({ owner: '', title: displayText(json.title), message: displayText(json.message) });
@@ -335,7 +350,7 @@ export class ProviderProfileState extends ScreenState<Args> {
     read.set('lastActive', stripNull(strictText(json, 'last_active')));
     const code = strictText(json, 'country');
     const country = isNull(code) ? undefined : await new Functions().getCountryByInitial(code);
-    if (!this.mounted) return false;
+    if (!current()) return false;
     this.hasBusinessProfile = business;
     for (const [field, value] of read) this[field] = value;
     if (!isNull(code)) {
@@ -406,41 +421,58 @@ export class ProviderProfileState extends ScreenState<Args> {
     return position === null ? null : `${settings.publicMapsBaseUrl}/maps/@${position},13z`;
   }
 
-  openLocation = async (): Promise<void> => {
-    const url = this.mapsAddress();
-    if (url === null) return;
-    await pushNamed('/web', { title: `@${this.username}`, url, watchPayment: 'false' });
-  };
+  /**
+   * Opens one screen at a time from the page. A second tap while the first
+   * screen opens would otherwise come back at once and run what follows the
+   * close (a reload) under the screen still open.
+   */
+  private async openOnce(open: () => Promise<unknown>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await open();
+    } finally {
+      this.opening = false;
+    }
+  }
 
-  addBio = async (): Promise<void> => {
-    await this.checkSessions();
-    if (this.userCount < 1 || !this.mounted) return;
-    await pushNamed('/account');
-    if (!this.mounted) return;
-    await this.checkSessions();
-    this.setState();
-  };
-
-  viewAllServices = async (): Promise<void> => {
-    await pushNamed('/my_services', { providerID: this.providerID });
-    if (this.mounted) await this.getBusinessDetails();
-  };
-
-  viewReviews = async (): Promise<void> => {
-    await pushNamed('/my_ratings_reviews', {
-      providerID: this.providerID,
-      providerRatingNo: this.providerRatingNo,
-      providerReviewsNo: this.providerReviewsNo,
+  openLocation = (): Promise<void> =>
+    this.openOnce(async () => {
+      const url = this.mapsAddress();
+      if (url === null) return;
+      await pushNamed('/web', { title: `@${this.username}`, url, watchPayment: 'false' });
     });
-  };
+
+  addBio = (): Promise<void> =>
+    this.openOnce(async () => {
+      await this.checkSessions();
+      if (this.userCount < 1 || !this.mounted) return;
+      await pushNamed('/account');
+      if (!this.mounted) return;
+      await this.checkSessions();
+      this.setState();
+    });
+
+  viewAllServices = (): Promise<void> =>
+    this.openOnce(async () => {
+      await pushNamed('/my_services', { providerID: this.providerID });
+      if (this.mounted) await this.getBusinessDetails();
+    });
+
+  viewReviews = (): Promise<void> =>
+    this.openOnce(() =>
+      pushNamed('/my_ratings_reviews', {
+        providerID: this.providerID,
+        providerRatingNo: this.providerRatingNo,
+        providerReviewsNo: this.providerReviewsNo,
+      }),
+    );
 
   viewClientOrders = (): void => {
     new Functions().viewOrders(this.providerID, null, 'Business Orders').catch(() => {});
   };
 
-  viewClientRequests = async (): Promise<void> => {
-    await pushNamed('/provider_client_requests');
-  };
+  viewClientRequests = (): Promise<void> => this.openOnce(() => pushNamed('/provider_client_requests'));
 
   viewBusinessOffers = (): void => {
     Promise.resolve(new Functions().viewProviderBusinessOffers()).catch(() => {});
@@ -452,24 +484,26 @@ export class ProviderProfileState extends ScreenState<Args> {
     });
   };
 
-  addService = async (): Promise<void> => {
-    await pushNamed('/my_sub_categories');
-    if (this.mounted) await this.getBusinessDetails();
-  };
+  addService = (): Promise<void> =>
+    this.openOnce(async () => {
+      await pushNamed('/my_sub_categories');
+      if (this.mounted) await this.getBusinessDetails();
+    });
 
   chat = (): void => {
-    new Functions().viewChat(this.firstname, this.providerID, this.dp, this.lastname, this.username).catch(() => {});
+    this.openOnce(() => new Functions().viewChat(this.firstname, this.providerID, this.dp, this.lastname, this.username)).catch(() => {});
   };
 
-  pickBanner = async (): Promise<void> => {
-    if (!this.isOwner() || !this.editMode) return;
-    const picked = await new Functions().chooseImage('Gallery');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.bannerFile = picked;
-      this.bannerPicked = true;
+  pickBanner = (): Promise<void> =>
+    this.openOnce(async () => {
+      if (!this.isOwner() || !this.editMode) return;
+      const picked = await new Functions().chooseImage('Gallery');
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.bannerFile = picked;
+        this.bannerPicked = true;
+      });
     });
-  };
 
   // ---- the business profile form ----
 
@@ -488,36 +522,41 @@ export class ProviderProfileState extends ScreenState<Args> {
     });
   };
 
-  pickDp = async (): Promise<void> => {
-    const picked = await new Functions().chooseImage('Gallery');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.dpFile = picked;
-      this.dpPicked = true;
+  pickDp = (): Promise<void> =>
+    this.openOnce(async () => {
+      const picked = await new Functions().chooseImage('Gallery');
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.dpFile = picked;
+        this.dpPicked = true;
+      });
     });
-  };
 
   /** Closing the picker without a choice keeps the type held. */
-  pickType = async (): Promise<void> => {
-    const chosen = await new Functions().listDropDown([...this.businessTypes], 'Select Type', { defaultValue: null, searchAble: false });
-    if (!this.mounted || isNull(chosen)) return;
-    this.setState(() => {
-      this.type = chosen as string;
-      this.typeController.setText(this.type);
-      if (this.type === 'Individual') this.teamNoController.setText('1');
+  pickType = (): Promise<void> =>
+    this.openOnce(async () => {
+      const chosen = await new Functions().listDropDown([...this.businessTypes], 'Select Type', { defaultValue: null });
+      if (!this.mounted || isNull(chosen)) return;
+      this.setState(() => {
+        this.type = chosen as string;
+        this.typeController.setText(this.type);
+        if (this.type === 'Individual') this.teamNoController.setText('1');
+      });
     });
-  };
 
-  pickCountry = async (): Promise<void> => {
-    const chosen = await new Functions().selectCountry({ defaultInitial: this.country?.initial ?? '', showCode: false });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.country = chosen;
-      if (chosen) this.countryController.setText(chosen.name ?? '');
+  pickCountry = (): Promise<void> =>
+    this.openOnce(async () => {
+      const chosen = await new Functions().selectCountry({ defaultInitial: this.country?.initial ?? '', showCode: false });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.country = chosen;
+        if (chosen) this.countryController.setText(chosen.name ?? '');
+      });
     });
-  };
 
-  pickLocation = async (): Promise<void> => {
+  pickLocation = (): Promise<void> => this.openOnce(() => this.takeLocation());
+
+  private async takeLocation(): Promise<void> {
     const answer = await pushNamed<unknown>('/place_picker');
     if (!this.mounted) return;
     if (!isPlainObject(answer) || Object.keys(answer).length === 0) {
@@ -527,7 +566,7 @@ export class ProviderProfileState extends ScreenState<Args> {
     const result = answer.result;
     const lat = isPlainObject(result) ? result.latitude : undefined;
     const lng = isPlainObject(result) ? result.longitude : undefined;
-    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
       showToast('Location not selected');
       return;
     }
@@ -536,7 +575,7 @@ export class ProviderProfileState extends ScreenState<Args> {
       this.longitude = coordinateText(lng);
       this.locationController.setText(`${this.latitude},${this.longitude}`);
     });
-  };
+  }
 
   /** Checks every field at once, copying what passes into the profile's values; true when all pass. */
   validateForm(): boolean {

@@ -73,6 +73,7 @@ describe('a visitor', () => {
     ['a refusal', { success: 0, title: 'Blocked!', message: 'Not allowed.' }, 'Blocked!', 'Not allowed.'],
     ['no "success"', { success: undefined }, 'Error!', 'A connection error has occurred!'],
     ['a profile value of another type', { city: 12 }, 'Error!', 'An unknown connection error has occurred!'],
+    ['a refusal without a title or message', { success: 0, title: undefined, message: null }, 'Error!', 'An unknown connection error has occurred!'],
   ])('%s: a dialog, and the profile closes after "Ok"', async (_name, changes, title, message) => {
     run.backend.override('view-provider-profile', profileWith(changes));
     await openProfile('102');
@@ -150,6 +151,32 @@ describe('a visitor', () => {
     expect(screen.queryByText('View All Services')).toBeNull();
   });
 
+  test('an answer that comes after the visitor has left is dropped', async () => {
+    const release = run.backend.stall('view-provider-profile');
+    run.backend.override('view-provider-profile', profileWith({ success: 0, title: 'Late!', message: 'Too late.' }));
+    await openProfile('102');
+    await tap('app-bar-back');
+    await waitForRoutes(['/home']);
+    release();
+    await settle(200);
+    expect(screen.queryByText('Too late.')).toBeNull();
+    expect(screen.queryByTestId('dialog-card')).toBeNull();
+  });
+
+  test('a profile of null values shows the page without its detail lines', async () => {
+    const nulls = Object.fromEntries(
+      ['type', 'website', 'banner', 'team_no', 'city', 'address', 'latitude', 'longitude', 'rating', 'review', 'average_response', 'firstname', 'lastname', 'username', 'email', 'dp', 'bio', 'country', 'joined', 'last_active'].map((k) => [k, null]),
+    );
+    run.backend.override('view-provider-profile', profileWith({ ...nulls, services_status: 0, services_message: null }));
+    await openProfile('102');
+    await screen.findByTestId('profile-page');
+    for (const id of ['profile-type', 'profile-email', 'profile-city', 'profile-joined', 'profile-response', 'profile-active', 'profile-bio']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
+    expect(screen.getByTestId('profile-chat')).toBeTruthy();
+  });
+
   test('a bad service row keeps the rows before it and the rest of the profile', async () => {
     const row = (id: string) => ({ no: id, id, title: `Service ${id}`, image: null, provider: '101', starting: 5, reviews: 0, rating: 0, status: 'Active', username: 'amina' });
     run.backend.override('view-provider-profile', profileWith({ hasMore: false, services: [row('1'), { ...row('2'), title: 7 }, row('3')] }));
@@ -199,6 +226,9 @@ describe('the owner', () => {
     ['a refused status', () => run.backend.override('view-provider-profile', () => ({ status: 502, body: '' })), 'Unable to connect!'],
     ['a refusal', () => run.backend.override('view-provider-profile', () => ({ json: { success: 0, title: 'T', message: 'Try later' } })), 'Try later'],
     ['an HTML answer', () => run.backend.override('view-provider-profile', () => ({ status: 200, body: '<html></html>', contentType: 'text/html' })), 'Unknown connection error'],
+    ['a JSON list', () => run.backend.override('view-provider-profile', () => ({ status: 200, body: '[1]', contentType: 'application/json' })), 'Unknown connection error'],
+    // without a message the refusal must not pass for a profile (the empty form would show)
+    ['a refusal without a message', () => run.backend.override('view-provider-profile', () => ({ json: { success: 0 } })), 'Unknown connection error'],
   ])('%s: the text stands in place of the page; a tap loads again', async (_name, fault, text) => {
     await signIn(run.backend, '101');
     fault();
@@ -232,6 +262,32 @@ describe('the owner', () => {
     expect(screen.getByTestId('business-profile-form')).toBeTruthy();
     await tap('profile-back');
     expect(screen.getByTestId('profile-page')).toBeTruthy();
+  });
+
+  test.each([
+    ['"Add a service"', 'profile-add-service', '/my_sub_categories'],
+    ['"View All Services"', 'profile-view-all', '/my_services'],
+  ])('a double tap on %s opens one screen, and its close reloads the profile once', async (_name, id, route) => {
+    await openProfile('101');
+    await screen.findByTestId(id);
+    // the reloads wait, so that two of them would overlap
+    const release = run.backend.stall('view-provider-profile');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(id));
+      fireEvent.press(screen.getByTestId(id));
+    });
+    await settle(120);
+    expect(currentRouteNames()).toEqual(['/home', '/provider_profile', route]);
+    await act(async () => {
+      const { pop } = await import('../app/navigator');
+      pop();
+    });
+    await settle(120);
+    release();
+    await screen.findByTestId('profile-page');
+    await settle(120);
+    expect(run.backend.requestsTo('view-provider-profile')).toHaveLength(2);
+    expect(screen.getAllByTestId(/^service-row:/)).toHaveLength(3);
   });
 
   test('an empty bio reads "Add your bio" and leads to the account screen', async () => {

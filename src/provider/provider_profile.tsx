@@ -19,6 +19,8 @@ const EXPANDED = 200;
 const COLLAPSED = 56;
 const BLUE = '#1E88E5';
 const AMBER = '#FFC107';
+/** The strip under the identity row darkens downwards, from almost clear to 45 % black. */
+const SHADES = Array.from({ length: 18 }, (_, i) => Math.round((0.02 + (0.43 * i) / 17) * 1000) / 1000);
 const ERROR_PICTURE = require('../../assets/error.png');
 const HOME_ICON = require('../../assets/home_icon.png');
 
@@ -71,6 +73,11 @@ function Header({ state, scrollY }: { state: ProviderProfileState; scrollY: Anim
         <Banner state={state} />
       </Pressable>
       <Animated.View style={[styles.strip, { opacity: fade }]} pointerEvents="box-none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {SHADES.map((alpha) => (
+            <View key={alpha} style={[styles.shade, { backgroundColor: `rgba(0,0,0,${alpha})` }]} />
+          ))}
+        </View>
         {state.editMode ? (
           <View style={styles.stripEnd} pointerEvents="none">
             <View style={styles.editMark} accessible accessibilityLabel="Banner can be changed">
@@ -313,7 +320,10 @@ export function ProviderProfile() {
   const form = state.showsForm();
   return (
     <View style={[styles.page, { backgroundColor: v.color1 }]} testID="provider_profile">
+      {/* the form and the page each start at their top, under the open header */}
+      <ModeReset form={form} scrollY={scrollY} />
       <Animated.ScrollView
+        key={form ? 'form' : 'page'}
         contentContainerStyle={{ paddingTop: EXPANDED, paddingBottom: form ? 24 : 96 }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
@@ -328,6 +338,14 @@ export function ProviderProfile() {
   );
 }
 
+/** Switching between the page and the form opens the header again. */
+function ModeReset({ form, scrollY }: { form: boolean; scrollY: Animated.Value }) {
+  useEffect(() => {
+    scrollY.setValue(0);
+  }, [form, scrollY]);
+  return null;
+}
+
 function Spinner() {
   const v = new Variables();
   return <ActivityIndicator size="large" color={v.color8} accessibilityLabel="Loading" testID="profile-loading" />;
@@ -340,7 +358,8 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: '#54425E' },
   headerBar: { position: 'absolute', left: 0, right: 0, height: COLLAPSED, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', paddingHorizontal: 14, paddingVertical: 8 },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 14, paddingTop: 18, paddingBottom: 8 },
+  shade: { flex: 1 },
   stripEnd: { alignItems: 'flex-end' },
   editMark: { width: 34, height: 34, borderRadius: 17, backgroundColor: 'rgba(0,0,0,0.6)', borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   identity: { flexDirection: 'row', alignItems: 'center' },

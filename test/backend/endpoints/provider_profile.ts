@@ -72,6 +72,11 @@ const viewProviderProfile: Handler = (req, ctx) => {
 
 const COORDINATE = /^-?\d+(\.\d+)?$/;
 
+/** A decimal text within `limit` degrees either way. */
+function degrees(text: string | undefined, limit: number): boolean {
+  return COORDINATE.test(text ?? '') && Math.abs(Number(text)) <= limit;
+}
+
 /** The whole business profile in one save; a first save asks the provider on to its licences. */
 const updateBusinessProfile: Handler = (req, ctx) => {
   const refused = apiRefused(req, ctx);
@@ -82,7 +87,7 @@ const updateBusinessProfile: Handler = (req, ctx) => {
   const type = f.type === 'Company' || f.type === 'Individual' ? f.type : null;
   if (!type) return refusal('Invalid type!', 'Please select a business type.');
   if (!(f.firstname ?? '').trim() || !(f.city ?? '').trim() || (f.bio ?? '').trim().length < 20) return refusal('Incomplete profile!', 'Please fill in all required fields.');
-  if (!COORDINATE.test(f.latitude ?? '') || !COORDINATE.test(f.longitude ?? '')) return refusal('Invalid location!', 'Please select business coordinates.');
+  if (!degrees(f.latitude, 90) || !degrees(f.longitude, 180)) return refusal('Invalid location!', 'Please select business coordinates.');
   if (type === 'Individual' && f.team_no !== '1') return refusal('Invalid team!', 'For type Individual, the team number must be 1.');
   const first = !ctx.data.businessProfiles[user.id];
   const before = ctx.data.businessProfiles[user.id];
