@@ -10,17 +10,17 @@ import { Variables } from '../theme/app_variables';
 import { AppBar } from '../ui/app_bar';
 import { ListFailureView, TrailingLoader } from '../ui/paged_list_view';
 import { CircularListShimmerRow } from '../ui/placeholders';
-import { ScreenState, useScreenState } from '../ui/screen_state';
+import { useScreenState } from '../ui/screen_state';
 import { Shimmer } from '../ui/shimmer';
 import { chatModelNo, readChatModel } from './chat_records';
 import { GroupedChatRow } from './chat_row';
-import { signedInOrClosed } from './list_gate';
+import { signedInOrClosed, SignedInListState } from './list_gate';
 
 export const FIRST_LIMIT = 15;
 export const NEXT_LIMIT = 40;
 export const RELOAD_LIMIT = 25;
 
-export class ChatsState extends ScreenState {
+export class ChatsState extends SignedInListState<ChatModel> {
   limit = FIRST_LIMIT;
   readonly list: PagedList<ChatModel>;
 
@@ -41,60 +41,18 @@ export class ChatsState extends ScreenState {
     });
   }
 
-  override didMount(): void {
-    this.checkSessions()
-      .then(async (ok) => {
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-        if (!ok || !this.mounted) return;
-        this.setState(() => {
-          this.list.loading = true;
-          this.list.message = '';
-        });
-        await this.getGroupedChats();
-      })
-      .catch(() => {});
-  }
-
   checkSessions = (): Promise<boolean> => signedInOrClosed(this);
 
-  getGroupedChats = async (): Promise<void> => {
-    await this.list.load();
-  };
+  getGroupedChats = (): Promise<void> => this.loadPage();
 
-  listDefaults(): void {
-    this.list.reset();
+  override listDefaults(): void {
+    super.listDefaults();
     this.limit = RELOAD_LIMIT;
   }
 
   refreshState = (): void => {
     this.setState();
   };
-
-  callReload = async (): Promise<void> => {
-    if (this.list.loading) return;
-    this.setState(() => {
-      this.list.loading = true;
-      this.list.message = '';
-    });
-    this.listDefaults();
-    await this.getGroupedChats();
-  };
-
-  callRefresh = async (): Promise<void> => {
-    if (this.list.loading) return;
-    this.listDefaults();
-    await this.getGroupedChats();
-  };
-
-  loadMore = (): void => {
-    if (this.list.loading || !this.list.hasMore) return;
-    this.getGroupedChats().catch(() => {});
-  };
-
-  override dispose(): void {
-    this.list.reset();
-    super.dispose();
-  }
 }
 
 export function Chats() {

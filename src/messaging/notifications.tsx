@@ -15,13 +15,13 @@ import { Preferences } from '../platform/preferences';
 import { Variables } from '../theme/app_variables';
 import { AppBar } from '../ui/app_bar';
 import { confirmDialog, showToast } from '../ui/dialogs';
-import { ScreenState, useScreenState } from '../ui/screen_state';
+import { useScreenState } from '../ui/screen_state';
 import { notificationNo, readNotification } from './chat_records';
-import { signedInOrClosed } from './list_gate';
+import { signedInOrClosed, SignedInListState } from './list_gate';
 
 export const CAUGHT_UP = 'Nothing new. All caught up!';
 
-export class NotificationsState extends ScreenState {
+export class NotificationsState extends SignedInListState<NotificationModel> {
   preferences: Preferences | null = null;
   userID = '';
   /** The last page was refused by the server. */
@@ -51,20 +51,6 @@ export class NotificationsState extends ScreenState {
     });
   }
 
-  override didMount(): void {
-    this.checkSessions()
-      .then(async (ok) => {
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-        if (!ok || !this.mounted) return;
-        this.setState(() => {
-          this.list.loading = true;
-          this.list.message = '';
-        });
-        await this.getNotifications();
-      })
-      .catch(() => {});
-  }
-
   checkSessions = async (): Promise<boolean> => {
     try {
       this.preferences = await Preferences.getInstance();
@@ -80,9 +66,7 @@ export class NotificationsState extends ScreenState {
     return true;
   };
 
-  getNotifications = async (): Promise<void> => {
-    await this.list.load();
-  };
+  getNotifications = (): Promise<void> => this.loadPage();
 
   /** The bell's count is the number of entries held here. */
   setNotificationCounter(): void {
@@ -90,30 +74,6 @@ export class NotificationsState extends ScreenState {
     new Functions().updateNotifications(this.list.rows.length).catch(() => {});
     this.setState();
   }
-
-  listDefaults(): void {
-    this.list.reset();
-  }
-
-  callReload = async (): Promise<void> => {
-    if (this.list.loading) return;
-    this.setState(() => {
-      this.list.loading = true;
-      this.list.message = '';
-    });
-    this.listDefaults();
-    await this.getNotifications();
-  };
-
-  callRefresh = async (): Promise<void> => {
-    if (this.list.loading) return;
-    this.listDefaults();
-    await this.getNotifications();
-  };
-
-  loadMore = (): void => {
-    this.list.loadMoreIfIdle();
-  };
 
   /** Takes the entry out at once; answers where it stood, or -1. */
   removeNotificationFromList(id: string | null | undefined): number {
@@ -201,11 +161,6 @@ export class NotificationsState extends ScreenState {
       log.debug('clear-all-notifications failed:', error);
     }
   };
-
-  override dispose(): void {
-    this.list.reset();
-    super.dispose();
-  }
 }
 
 function NotificationRow({ state, n }: { state: NotificationsState; n: NotificationModel }) {

@@ -1,16 +1,15 @@
-import { AppDB } from '../backend/app_db';
 import { Functions } from '../app/app_functions';
-import { Item, Order, Rating, UserModel } from '../backend/app_models';
+import { Item, Order, Rating } from '../backend/app_models';
 import { confirmDialog, singleActAlert } from '../ui/dialogs';
 import { postWithFullFields, successOf, type RequestOutcome } from '../backend/frame';
 import { Loader } from '../ui/loader';
 import { log } from '../backend/log';
 import { connectionError, isInternet } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
-import { ScreenState } from '../ui/screen_state';
 import { isEqual, isLike, isNull, isNumeric } from '../backend/values';
 import { MONEY_STATUSES, RATE_CLIENT, RATE_PROVIDER, REASON_STATUSES, orderActionsFor, sendOrderStatus } from './order_actions';
 import { readOrderAnswer } from './order_readers';
+import { OrderViewerState } from './order_viewer_state';
 
 type Args = { orderID?: unknown } | null | undefined;
 
@@ -21,12 +20,9 @@ export const UNKNOWN_MESSAGE =
   'We could not confirm whether this change went through. The order is loaded again: please check its status before you try again.';
 
 /** One order for its client or its provider, with the steps the viewer may take now. */
-export class OrderDetailsState extends ScreenState<Args> {
+export class OrderDetailsState extends OrderViewerState<Args> {
   orderID = '';
   order: Order | null = null;
-  session: UserModel | null = null;
-  currency = '';
-  userID = '';
   loading = true;
   showDeliverables = true;
   orderChanged = false;
@@ -38,31 +34,9 @@ export class OrderDetailsState extends ScreenState<Args> {
   /** The status shown before a change whose outcome is not known; the next load tells. */
   private statusBeforeUnknown: string | null | undefined;
   private loadSeq = 0;
-  private readonly _dbHelper = AppDB.instance;
+  protected readonly screenName = 'order details';
 
-  override initState(): void {
-    this.checkSessions()
-      .catch(() => {})
-      .finally(() => {
-        requestAnimationFrame(() => {
-          if (this.mounted) this.readArguments();
-        });
-      });
-  }
-
-  async checkSessions(): Promise<void> {
-    try {
-      const user = await this._dbHelper.getSession();
-      if (!user) return;
-      this.session = user;
-      this.currency = user.currency ?? '';
-      this.userID = user.id ?? '';
-    } catch (error) {
-      log.debug('order details: no session', error);
-    }
-  }
-
-  private readArguments(): void {
+  protected readArguments(): void {
     const args = this.routeArgs;
     const id = args && typeof args === 'object' ? args.orderID : undefined;
     if (typeof id !== 'string' || isNull(id)) {

@@ -3,59 +3,34 @@ import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppBar } from '../ui/app_bar';
-import { AppDB } from '../backend/app_db';
 import { Functions } from '../app/app_functions';
-import { Order, OrderHistoryModel, UserModel } from '../backend/app_models';
+import { Order, OrderHistoryModel } from '../backend/app_models';
 import { Variables } from '../theme/app_variables';
 import { argb } from '../theme/colors';
 import { AVENIR } from '../theme/my_themes';
 import { listLoadErrorText, requestList, type ListOutcome } from '../backend/outcome';
 import { ListFailureView } from '../ui/paged_list_view';
-import { ScreenState, useScreenState } from '../ui/screen_state';
+import { useScreenState } from '../ui/screen_state';
 import { isNull, stripNull } from '../backend/values';
 import { log } from '../backend/log';
 import { readHistoryEntry } from './order_readers';
+import { OrderViewerState } from './order_viewer_state';
 
 type Args = { order?: unknown } | null | undefined;
 
 const RING = argb(0xff5da67e);
 
 /** The status history of one order, loaded once. */
-export class OrderHistoryState extends ScreenState<Args> {
+export class OrderHistoryState extends OrderViewerState<Args> {
   order: Order | null = null;
   history: OrderHistoryModel[] = [];
   loading = true;
   waitingForArguments = true;
-  session: UserModel | null = null;
-  currency = '';
-  userID = '';
   /** The load failed: its text shows with a tap to reload, in place of the empty-history text. */
   failure: string | null = null;
-  private readonly _dbHelper = AppDB.instance;
+  protected readonly screenName = 'order history';
 
-  override initState(): void {
-    this.checkSessions()
-      .catch(() => {})
-      .finally(() => {
-        requestAnimationFrame(() => {
-          if (this.mounted) this.readArguments();
-        });
-      });
-  }
-
-  async checkSessions(): Promise<void> {
-    try {
-      const user = await this._dbHelper.getSession();
-      if (!user) return;
-      this.session = user;
-      this.currency = user.currency ?? '';
-      this.userID = user.id ?? '';
-    } catch (error) {
-      log.debug('order history: no session', error);
-    }
-  }
-
-  private readArguments(): void {
+  protected readArguments(): void {
     const args = this.routeArgs;
     if (!args || typeof args !== 'object') {
       Functions.showToast('Missing parameters');

@@ -70,6 +70,16 @@ describe('the checks, in form order, stop at the first failing field', () => {
     expect(firstFailure([first, second])?.index).toBe(0);
   });
 
+  test.each([
+    ['a pattern that nests its repeats answers at once', '^([a-z]+\\s?)+$', `${'a'.repeat(26)}1`, 'Invalid answer'],
+    ['a look-ahead is still tested', '^(?=.*\\d).+$', 'abc', 'Invalid answer'],
+    ['a look-ahead that holds', '^(?=.*\\d).+$', 'abc1', undefined],
+  ])('%s', (_name, regex, text, errorText) => {
+    const started = Date.now();
+    expect(firstFailure([field({ regex, data: answer(text) })])?.errorText).toBe(errorText);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
   test('the pattern sees no more than the field may hold', () => {
     // past the allowed 1000 characters the text is not searched, so a pattern that backtracks cannot hang the form
     const long = field({ regex: '^(a+)+$', data: answer(`${'a'.repeat(1000)}!`) });

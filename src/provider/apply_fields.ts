@@ -2,6 +2,7 @@ import { Item } from '../backend/app_models';
 import { asArray, asObject, type JsonObject } from '../backend/json_readers';
 import { strictText } from '../backend/row_readers';
 import { isNull, isNumeric, isValueTrue, stripNull } from '../backend/values';
+import { compileLinear } from '../kit/linear_pattern';
 
 // The fields of a licence application as the backend defines them, their
 // kinds, the checks of the submit and the values that go to the backend.
@@ -80,6 +81,19 @@ export function compiled(pattern: string): RegExp | null {
   }
 }
 
+/**
+ * Whether the text holds a match of a pattern from the backend; null when the
+ * pattern does not compile. The search reads the text once, so a pattern that
+ * nests its repeats cannot freeze the form; only look-arounds and back
+ * references, which it does not read, go to the platform's own search.
+ */
+export function patternFinds(pattern: string, text: string): boolean | null {
+  const regex = compiled(pattern);
+  if (!regex) return null;
+  const linear = compileLinear(pattern);
+  return linear ? linear(text) : regex.test(text);
+}
+
 /** Keeps the previous text only while it matched the whole pattern and the new one does not. */
 export class RegExInputFormatter {
   private constructor(private readonly regex: RegExp) {}
@@ -145,9 +159,8 @@ export function firstFailure(fields: readonly ListItem[]): CheckFailure | null {
       if (!isNull(field.length) && answer.length > max) {
         return { index, errorText: 'Exceeds maximum length', toast: `${field.title} exceeds maximum length` };
       }
-      const regex = isNull(field.regex) ? null : compiled(field.regex);
       // the pattern never sees more than the field may hold
-      if (regex && !regex.test(answer.slice(0, max))) {
+      if (!isNull(field.regex) && patternFinds(field.regex, answer.slice(0, max)) === false) {
         return { index, errorText: 'Invalid answer', toast: `${field.title} answer is invalid` };
       }
     }

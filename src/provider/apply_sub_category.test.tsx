@@ -12,6 +12,8 @@ import { topRouteArguments } from '../../test/top_route';
 import { currentRouteNames, pop } from '../app/navigator';
 import { SubCategory } from '../backend/app_models';
 import { setDocumentPickerForTest } from '../platform/document_picker';
+import { scriptPicker } from '../platform/image_picker';
+import { Functions } from '../app/app_functions';
 
 const run = withStandIn();
 afterEach(() => setDocumentPickerForTest(null));
@@ -89,6 +91,11 @@ test.each([
   ['no "success"', (() => ({ json: { fields: [] } })) as Handler, 'Connection failed'],
   ['a field member of another type', (() => ({ json: { success: 1, fields: [{ id: 1, title: 'x' }] } })) as Handler, 'Unable to connect to server'],
   ['a refused status', (() => ({ status: 500, body: '' })) as Handler, 'Unable to connect to server'],
+  ['a web page', (() => ({ status: 200, body: '<html>Maintenance</html>', contentType: 'text/html' })) as Handler, 'Unable to connect to server'],
+  ['an answer that is a list', (() => ({ json: [{ success: 1, fields: [] }] })) as Handler, 'Unable to connect to server'],
+  ['no "fields"', (() => ({ json: { success: 1 } })) as Handler, 'Unable to connect to server'],
+  ['a field that is a text', (() => ({ json: { success: 1, fields: ['Years'] } })) as Handler, 'Unable to connect to server'],
+  ['options that are no list', (() => ({ json: { success: 1, fields: [{ id: '1', title: 'x', type: 'Single Selection', options: 'A,B' }] } })) as Handler, 'Unable to connect to server'],
 ])('%s: its text in place of the form', async (_name, handler, text) => {
   run.backend.override('sub-category-meta', handler);
   await signIn(run.backend, '101');
@@ -307,4 +314,148 @@ describe('bad answers and lost files during the chain', () => {
     await act(async () => pop());
     await waitForRoutes(['/home']);
   });
+});
+
+// the harness's host lookup finds the probe host, so a failure is the server's
+const NO_CONNECTION = 'Unable to connect to Server.';
+
+test.each([
+  ['a create answer without the application id', 'create-user-sub-category', (() => ({ json: { success: 1, title: 'Application' } })) as Handler, NO_CONNECTION],
+  ['a create answer whose id is no text', 'create-user-sub-category', (() => ({ json: { success: 1, user_subcategory: { id: 5 } } })) as Handler, NO_CONNECTION],
+  ['an upload answered with a web page', 'add-user-sub-category-data', (() => ({ status: 200, body: '<html>Maintenance</html>', contentType: 'text/html' })) as Handler, NO_CONNECTION],
+  ['a status answer that is a list', 'update-user-sub-category-status', (() => ({ json: [{ success: 1 }] })) as Handler, NO_CONNECTION],
+  ['a status answer with a server error', 'update-user-sub-category-status', (() => ({ json: { success: 1, title: 'Sent' }, status: 503 })) as Handler, NO_CONNECTION],
+  ['a refusal without a message', 'update-user-sub-category-status', (() => ({ json: { success: 0, title: 'Refused' } })) as Handler, 'Refused'],
+])('%s: the overlay closes, the failure is told and the form stays', async (_name, endpoint, handler, text) => {
+  run.backend.override(endpoint, handler);
+  const { closed } = await openForm();
+  await fillQuick();
+  await tap('apply-submit');
+  expect(await screen.findByText(text, {}, { timeout: 15000 })).toBeTruthy();
+  expect(screen.queryByTestId('loader')).toBeNull();
+  await tap('dialog-positive');
+  expect(currentRouteNames().at(-1)).toBe('/apply_sub_category');
+  expect(screen.getByTestId('apply-submit')).toBeTruthy();
+  let done = false;
+  closed.then(() => (done = true), () => (done = true));
+  await settle(50);
+  expect(done).toBe(false);
+});
+
+describe('pictures and links', () => {
+  const pictureForm = (() => ({ json: { success: 1, fields: [{ id: '5', title: 'Picture of past work', type: 'Image', optional: 'false' }] } })) as Handler;
+
+  async function choosePicture(file: string): Promise<void> {
+    scriptPicker({ picks: [file], crops: [file] });
+    await tap('apply-browse:0');
+    await screen.findByText('Choose source', {}, { timeout: 3000 });
+    await fireEvent.press(within(screen.getByTestId('picker')).getByText('Gallery'));
+    await screen.findByText(path.basename(file), {}, { timeout: 15000 });
+    await settle(100);
+  }
+
+  test('answers on record: a picture opens in the viewer, a link that is no web address opens nothing, a cancelled choice keeps the picture', async () => {
+    run.backend.data.applications.push({
+      id: 'app-links',
+      user: '101',
+      subcategory: '111',
+      status: 'Rejected',
+      answers: [
+        { field: '4', type: 'Document', value: 'javascript:alert(1)', data_id: '' },
+        { field: '5', type: 'Image', value: 'https://img.example.org/past.png', data_id: '' },
+      ],
+    });
+    const browser = jest.spyOn(Functions.prototype, 'launchInBrowser').mockResolvedValue();
+    try {
+      await openForm(new SubCategory({ id: '111', name: 'House Cleaning' }), 'Rejected');
+      await tap('apply-file:3');
+      expect(browser).not.toHaveBeenCalled();
+      await tap('apply-file:4');
+      await waitForRoutes(['/home', '/apply_sub_category', '/view_images']);
+      expect(topRouteArguments()).toEqual({ title: 'Application Image', images: ['https://img.example.org/past.png'] });
+      await act(async () => pop());
+      scriptPicker({ picks: [null] });
+      await tap('apply-browse:4');
+      await fireEvent.press(within(screen.getByTestId('picker')).getByText('Gallery'));
+      await settle(300);
+      expect(screen.getByText('past.png')).toBeTruthy();
+    } finally {
+      browser.mockRestore();
+    }
+  });
+
+  test('a new picture goes as base64 text; one that can no longer be read stops the chain with a word on it', async () => {
+    run.backend.override('sub-category-meta', pictureForm);
+    run.backend.override('add-user-sub-category-data', () => ({ json: { success: 1 } }));
+    run.backend.override('update-user-sub-category-status', () => ({ json: { success: 1, title: 'Application sent', message: 'Sent.', status: 'Pending' } }));
+    await openForm();
+    const gone = path.join(folder, 'gone.png');
+    fs.writeFileSync(gone, 'first picture');
+    await choosePicture(gone);
+    fs.unlinkSync(gone);
+    await tap('apply-submit');
+    expect(await screen.findByText('The picture of Picture of past work could not be read. Please attach it again.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(run.backend.requestsTo('add-user-sub-category-data')).toHaveLength(0);
+    await tap('dialog-positive');
+    const kept = path.join(folder, 'work.png');
+    fs.writeFileSync(kept, 'second picture');
+    await choosePicture(kept);
+    await tap('apply-submit');
+    await screen.findByText('Sent.', {}, { timeout: 15000 });
+    const [upload] = run.backend.requestsTo('add-user-sub-category-data');
+    expect(Object.fromEntries(upload.fields)).toMatchObject({ subcategory_meta: '5', type: 'Image', value: Buffer.from('second picture').toString('base64') });
+  });
+});
+
+test('a sent picture comes back as the address of a picture when the form opens again', async () => {
+  const HOUSE = new SubCategory({ id: '111', name: 'House Cleaning' });
+  run.backend.override('sub-category-meta', () => ({ json: { success: 1, fields: [{ id: '5', title: 'Picture of past work', type: 'Image', optional: 'false' }] } }));
+  run.backend.override('update-user-sub-category-status', () => ({ json: { success: 1, title: 'Application sent', message: 'Sent.', status: 'Pending' } }));
+  await openForm(HOUSE);
+  const png = path.join(folder, 'past work.png');
+  fs.writeFileSync(png, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]));
+  scriptPicker({ picks: [png], crops: [png] });
+  await tap('apply-browse:0');
+  await fireEvent.press(within(screen.getByTestId('picker')).getByText('Gallery'));
+  await screen.findByText('past work.png', {}, { timeout: 15000 });
+  await tap('apply-submit');
+  await screen.findByText('Sent.', {}, { timeout: 15000 });
+  await tap('dialog-positive');
+  await waitForRoutes(['/home']);
+  run.backend.restore('sub-category-meta');
+  await openPage('/apply_sub_category', { subCategory: HOUSE, status: 'Pending' });
+  await screen.findByTestId('apply-submit', {}, { timeout: 5000 });
+  const row = within(screen.getByTestId('apply-field:4'));
+  expect(row.getByText(/^service\d+\.png$/)).toBeTruthy();
+});
+
+test('a retry answered with another application id sends every field again under it', async () => {
+  await openForm();
+  await fillQuick();
+  let uploads = 0;
+  run.backend.override('add-user-sub-category-data', () => (++uploads === 2 ? { json: { success: 0, title: 'Upload failed!', message: 'Try again.' } } : { json: { success: 1 } }));
+  await tap('apply-submit');
+  await screen.findByText('Try again.', {}, { timeout: 15000 });
+  await tap('dialog-positive');
+  run.backend.override('create-user-sub-category', () => ({ json: { success: 1, user_subcategory: 'app-new' } }));
+  run.backend.override('update-user-sub-category-status', () => ({ json: { success: 1, title: 'Application sent', message: 'Sent.', status: 'Pending' } }));
+  await tap('apply-submit');
+  await screen.findByText('Sent.', {}, { timeout: 15000 });
+  const again = run.backend.requestsTo('add-user-sub-category-data').slice(2).map((r) => Object.fromEntries(r.fields));
+  expect(again.map((f) => [f.user_subcategory, f.subcategory_meta])).toEqual([
+    ['app-new', '21'],
+    ['app-new', '22'],
+  ]);
+});
+
+test('offline, the form is not asked for and the screen says why', async () => {
+  await signIn(run.backend, '101');
+  setConnectionType('none');
+  try {
+    await openPage('/apply_sub_category', { subCategory: QUICK });
+    expect(await screen.findByText('No internet connection')).toBeTruthy();
+    expect(run.backend.requestsTo('sub-category-meta')).toHaveLength(0);
+  } finally {
+    setConnectionType('wifi');
+  }
 });

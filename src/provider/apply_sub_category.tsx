@@ -471,7 +471,6 @@ function TypedRow({ state, field, index }: { state: ApplySubCategoryState; field
         value={value}
         maxLength={max}
         multiline={multiLine}
-        keyboardType={isFieldNumber(field.type) ? 'number-pad' : isFieldDouble(field.type) ? 'decimal-pad' : 'default'}
         onChangeText={(t) => state.setTyped(field, t)}
         testID={`apply-input:${index}`}
       />

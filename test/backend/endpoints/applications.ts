@@ -3,6 +3,7 @@ import type { BackendData } from '../seed';
 import type { Application, ApplicationAnswer } from '../seed_provider';
 import { EXPERTISE } from '../seed_service_pages';
 import { apiRefused, refusal, SESSION_EXPIRED } from './common';
+import { storePicture } from './service_editing';
 
 // Licence applications: the form each sub-category asks for, the
 // application's answers (documents kept whole) and its status. One
@@ -117,6 +118,13 @@ const addUserSubCategoryData: Handler = (req, ctx) => {
     const name = `application-${app.id}-${field.id}-${file.fileName}`;
     ctx.data.uploads[name] = { ...file, fileName: name };
     answer.file = { fileName: name, contentType: file.contentType, size: file.bytes.length };
+  } else if (field.type === 'Image' && answer.value !== '' && !/^https?:\/\//.test(answer.value)) {
+    // a new picture comes as base64 text; it is kept as a file and given back by its address
+    const stored = storePicture(ctx.data, answer.value);
+    if (!stored) return refusal('Invalid picture!', `${field.title} could not be read as a picture.`);
+    const upload = ctx.data.uploads[stored.slice('/uploads/'.length)];
+    answer.value = '';
+    answer.file = { fileName: upload.fileName, contentType: upload.contentType, size: upload.bytes.length };
   }
   app.answers = app.answers.filter((a) => a.field !== field.id).concat(answer);
   return { json: { success: 1, title: 'Saved', message: `${field.title} saved` } };
