@@ -161,6 +161,38 @@ describe('a second tap on an ending control', () => {
   });
 });
 
+describe('the start hands its introduction over to the navigator\'s', () => {
+  test.each([
+    ['ended there', (start: OnBoardingPageState) => start.onIntroEnd().catch(() => {})],
+    ['the guide asked for there', (start: OnBoardingPageState) => start.onProvideService()],
+  ])('%s: the next one does not end again', async (_label, tap) => {
+    const replace = jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+    const push = jest.spyOn(navigator, 'pushNamed').mockReturnValue(new Promise(() => {}));
+    const first = new OnBoardingPageState();
+    const next = new OnBoardingPageState();
+    try {
+      first.initState();
+      first.currentPage = 2;
+      tap(first);
+      await new Promise((r) => setTimeout(r, 20));
+      const replaced = replace.mock.calls.length;
+      const pushed = push.mock.calls.length;
+      next.initState();
+      first.dispose();
+      expect(next.currentPage).toBe(2);
+      next.onDone();
+      next.onProvideService();
+      await next.onIntroEnd();
+      expect(replace.mock.calls.length).toBe(replaced);
+      expect(push.mock.calls.length).toBe(pushed);
+    } finally {
+      next.dispose();
+      replace.mockRestore();
+      push.mockRestore();
+    }
+  });
+});
+
 describe('"Provide a Service"', () => {
   test('opens the guide over the introduction and leaves the flag alone', async () => {
     await openIntro();
@@ -245,6 +277,21 @@ describe('moves in progress', () => {
     jest.advanceTimersByTime(400);
     expect(state.currentPage).toBe(1);
     expect(state.isAnimating).toBe(false);
+    state.dispose();
+  });
+
+  test('a window that changes width during a move ends on the page all the same', () => {
+    jest.useFakeTimers();
+    const state = pager();
+    const scrollTo = jest.fn();
+    state.introKey = { scrollTo } as unknown as OnBoardingPageState['introKey'];
+    state.onNext();
+    jest.advanceTimersByTime(150);
+    state.layout(800, 800);
+    jest.advanceTimersByTime(400);
+    expect(state.isAnimating).toBe(false);
+    expect(state.currentPage).toBe(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 800, animated: false });
     state.dispose();
   });
 

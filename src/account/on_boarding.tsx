@@ -63,6 +63,13 @@ export class OnBoardingPageState extends ScreenState {
   private ended = false;
   /** The page a running move goes to. */
   private target = 0;
+  /**
+   * The guide is asked for and not closed yet: it covers the introduction as
+   * soon as its screen is in (or the navigator is up), so until it has closed
+   * the introduction takes no taps: a second choice would land on top of the
+   * guide, or Home under it.
+   */
+  held = false;
 
   /** The introduction on show, for the one that takes its place when the start hands over. */
   private static shown: OnBoardingPageState | null = null;
@@ -72,6 +79,9 @@ export class OnBoardingPageState extends ScreenState {
     const before = OnBoardingPageState.shown;
     if (before && before !== this) {
       this.currentPage = before.isAnimating ? before.target : before.currentPage;
+      // Ended there: Home is on its way, this one must not send it again.
+      this.ended = before.ended;
+      this.held = before.held;
       before.move?.stop();
     }
     OnBoardingPageState.shown = this;
@@ -146,6 +156,8 @@ export class OnBoardingPageState extends ScreenState {
         // A later move has taken over; it will settle the page itself.
         if (seq !== this.moveSeq) return;
         this.move = null;
+        // The window may have changed width on the way: end on the page itself.
+        if (this.offset !== target * this.width) this.scrollTo(target * this.width);
         this.setState(() => {
           this.isAnimating = false;
           this.currentPage = target;
@@ -155,31 +167,39 @@ export class OnBoardingPageState extends ScreenState {
   }
 
   onSkip = (): void => {
-    if (this.isLastPage) return;
+    if (this.held || this.isLastPage) return;
     this.animateTo(OnBoardingPageState.pageCount - 1);
   };
 
   onNext = (): void => {
-    if (this.isAnimating || this.isLastPage) return;
+    if (this.held || this.isAnimating || this.isLastPage) return;
     this.animateTo(this.currentPage + 1);
   };
 
   onDone = (): void => {
-    if (this.isAnimating) return;
+    if (this.held || this.isAnimating) return;
     this.onIntroEnd().catch(() => {});
   };
 
   onDot = (page: number): void => {
+    if (this.held) return;
     this.animateTo(page);
   };
 
   onProvideService = (): void => {
-    pushNamed('/provider_guide').catch(() => {});
+    if (this.held || this.ended) return;
+    this.setState(() => (this.held = true));
+    const release = () => {
+      // the introduction on show by then (the start's may have given way)
+      const shown = OnBoardingPageState.shown ?? this;
+      shown.setState(() => (shown.held = false));
+    };
+    pushNamed('/provider_guide').then(release, release);
   };
 
   /** Ends the introduction for good: Home takes its place. */
   async onIntroEnd(): Promise<void> {
-    if (this.ended) return;
+    if (this.held || this.ended) return;
     this.ended = true;
     try {
       if (!prefs) prefs = await Preferences.getInstance();
@@ -297,6 +317,7 @@ export function OnBoarding() {
       <ScrollView
         ref={(pager) => state.setIntroKey(pager)}
         horizontal
+        scrollEnabled={!state.held}
         pagingEnabled={!state.isAnimating}
         bounces
         overScrollMode="always"

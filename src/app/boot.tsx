@@ -3,6 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { OnBoarding } from '../account/on_boarding';
 import { startPush } from '../platform/push';
 import { bootRoute, endBoot, startBoot, subscribeBootRoute, type FirstRoute, type PageName } from './navigator';
+import { startRootReads, type RootReads } from './root_reads';
 import { settings } from './settings';
 import { Splash } from './splash';
 
@@ -12,27 +13,41 @@ import { Splash } from './splash';
 // navigator then starts on the route the splash has replaced itself with.
 
 export interface Rest {
-  MyApp: ComponentType<{ firstRoute?: FirstRoute | null }>;
+  MyApp: ComponentType<{ firstRoute?: FirstRoute | null; reads?: RootReads }>;
   prepareScreen(name: PageName): Promise<void> | null;
 }
 
 // Lets the first frame draw before the platform has measured the insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** Process start: the push service gets its id without being waited for. */
+let reads: RootReads | undefined;
+
+/**
+ * Process start: the push service gets its id without being waited for, and
+ * the root's reads (theme, unread count) run beside the first frames.
+ */
 export function startApp(): void {
   startPush(settings.pushAppId).catch(() => {});
+  readAtStart();
+}
+
+/** The root's reads, begun before its first frame and handed to it when the rest is in. */
+export function readAtStart(): void {
+  reads = startRootReads();
 }
 
 function loadRest(): Promise<Rest> {
   return import('./main');
 }
 
-/** Tries the rest of the app again after a short wait while its chunk does not arrive. */
-async function loadRestUntilIn(load: () => Promise<Rest>, live: () => boolean): Promise<Rest | null> {
+/**
+ * Tries again after a growing wait while a chunk does not arrive (a dropped
+ * connection on the web); null once the start has gone.
+ */
+async function untilIn<T>(load: () => Promise<T> | T, live: () => boolean): Promise<{ value: T } | null> {
   for (let wait = 500; live(); wait = Math.min(wait * 2, 8000)) {
     try {
-      return await load();
+      return { value: await load() };
     } catch {
       await new Promise((r) => setTimeout(r, wait));
     }
@@ -55,9 +70,9 @@ export function Boot({ load = loadRest }: { load?: () => Promise<Rest> }) {
     if (!chosen) return;
     let live = true;
     const start = () => {
-      loadRestUntilIn(load, () => live)
+      untilIn(load, () => live)
         .then((loaded) => {
-          if (live && loaded) setRest(loaded);
+          if (live && loaded) setRest(loaded.value);
         })
         .catch(() => {});
     };
@@ -72,25 +87,25 @@ export function Boot({ load = loadRest }: { load?: () => Promise<Rest> }) {
     };
   }, [chosen, introFirst, load]);
 
-  // The navigator starts once the splash has chosen and that screen is in.
+  // The navigator starts once the splash has chosen and that screen is in;
+  // the splash (or the introduction) stays up until it is, rather than a blank page.
   useEffect(() => {
     if (!rest || !first || ready) return;
     let live = true;
-    Promise.resolve(rest.prepareScreen(first.name))
-      // a screen that failed to load opens anyway and offers to try again
-      .catch(() => {})
-      .then(() => {
-        if (!live) return;
+    untilIn(() => rest.prepareScreen(first.name), () => live)
+      .then((prepared) => {
+        if (!live || !prepared) return;
         endBoot();
         setReady(true);
-      });
+      })
+      .catch(() => {});
     return () => {
       live = false;
     };
   }, [rest, first, ready]);
 
   if (rest && first && ready) {
-    return <rest.MyApp firstRoute={first} />;
+    return <rest.MyApp firstRoute={first} reads={reads} />;
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>

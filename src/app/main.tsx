@@ -29,7 +29,7 @@ import {
 } from './navigator';
 import { OverlayHost } from '../ui/overlay_host';
 import { ROUTES, UNNAMED_PAGES } from './routes';
-import { getStoredNotifications } from './unread_count';
+import { startRootReads, type RootReads } from './root_reads';
 import { Variables } from '../theme/app_variables';
 import { ThemeIndexContext } from '../theme/theme_index';
 
@@ -82,36 +82,29 @@ function loadAvenir(): void {
   loadAsync({ [AVENIR]: require('@expo-google-fonts/nunito-sans/400Regular/NunitoSans_400Regular.ttf') }).catch(() => {});
 }
 
-/** `firstRoute`: the route the start has already replaced the splash with. */
-export function MyApp({ firstRoute }: { firstRoute?: FirstRoute | null } = {}) {
-  const [themeIndex, setThemeIndex] = useState<number | undefined>(undefined);
-  // Started while the root is first built, before any screen reads a preference,
-  // so the first screens already draw with the stored palette.
-  const [themeRead] = useState(() =>
-    new Variables().myThemes
-      .getTheme()
-      .then((index): number | undefined => {
-        config.setCurrentTheme(index);
-        return index;
-      })
-      // an unreadable index keeps the light theme
-      .catch(() => undefined),
-  );
+/**
+ * `firstRoute`: the route the start has already replaced the splash with;
+ * `reads`: the theme and unread-count reads the start began (else the root begins them).
+ */
+export function MyApp({ firstRoute, reads: started }: { firstRoute?: FirstRoute | null; reads?: RootReads } = {}) {
+  // Begun before any screen reads a preference, so the first screens already
+  // draw with the stored palette.
+  const [reads] = useState(() => started ?? startRootReads(() => new Variables().myThemes.getTheme()));
+  const [themeIndex, setThemeIndex] = useState<number | undefined>(reads.themeIndex);
 
   useEffect(() => {
     let live = true;
-    themeRead
+    reads.theme
       .then((index) => {
         if (live && index !== undefined) setThemeIndex(index);
       })
       .catch(() => {});
-    getStoredNotifications().catch(() => {});
     // The shared chunk of the web build, while the first screen is on show.
     loadSharedChunkWhenIdle();
     return () => {
       live = false;
     };
-  }, [themeRead]);
+  }, [reads]);
 
   lockPortrait();
   const theme = useMemo(() => new MyThemes().getThemeData(themeIndex), [themeIndex]);

@@ -309,10 +309,14 @@ function open<T>(
         settle(rid, undefined);
       }
     };
-    whenPrepared(route, () => {
+    const whenUp = () => {
       if (navigatorKey.isReady()) go();
       else early.push(go);
-    });
+    };
+    // Before the navigator is up its screens cannot be prepared yet (the start
+    // has not loaded them): the request prepares its screen once it is.
+    if (navigatorKey.isReady()) whenPrepared(route, whenUp);
+    else early.push(() => whenPrepared(route, whenUp));
   });
 }
 

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { argb, brand } from './colors';
 import { MD3LightTheme } from './kit_root';
 import { paletteColors } from './palette';
-import { Preferences } from '../platform/preferences';
+import { readThemeIndex } from './theme_index';
 
 /** Bundled on Android and the web under the same family name; iOS ships Avenir itself. */
 export const AVENIR = 'Avenir';
@@ -29,8 +29,7 @@ export class MyThemes {
 
   /** Reads "prefTheme" (absent = 0); a failing store fails the returned promise. */
   async getTheme(): Promise<number> {
-    const prefs = await Preferences.getInstance();
-    const index = (await prefs.getInt('prefTheme')) ?? 0;
+    const index = await readThemeIndex();
     this.themeIndex = index;
     return index;
   }
