@@ -12,6 +12,10 @@ module.exports = {
   // A cold cache transforms the whole interface kit inside the first test of a file, and
   // screen tests go through real HTTP and SQLite: a busy machine can take many times longer.
   testTimeout: 60000,
+  // Screen tests hold a whole app each; more workers than half the cores, or a
+  // worker kept after it has grown, can run the machine out of memory.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   moduleNameMapper: {
     // Native modules with no JavaScript fallback get small recording doubles.

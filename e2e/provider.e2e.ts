@@ -163,11 +163,22 @@ test('at phone size the floating controls stand over the window and the header c
     await page.goBack();
     await settledInView(byId(page, 'profile-add-service'));
     await inWindow(page, 'profile-share');
-    await byId(page, 'profile-add-service').click();
+    // a double click opens the licences once, and their close reloads the profile once
+    const loads = run.backend.requestsTo('view-provider-profile').length;
+    await byId(page, 'profile-add-service').dblclick();
     await settledInView(byId(page, 'my_sub_categories'));
     await page.getByTestId(/^licence-row:/).first().waitFor();
     await page.waitForTimeout(400);
     await journey.shot('provider_phone_6_licences');
+    assert.equal(run.backend.requestsTo('view-provider-profile').length, loads);
+    // the browser's back closes the licences, not My Account beneath the profile
+    await page.goBack();
+    await settledInView(byId(page, 'profile-add-service'));
+    await page.waitForTimeout(400);
+    assert.equal(await byId(page, 'my_sub_categories').count(), 0);
+    assert.equal(run.backend.requestsTo('view-provider-profile').length, loads + 1);
+    await page.goBack();
+    await settledInView(byId(page, 'account-card'));
     assert.deepEqual(journey.errors, []);
   } catch (error) {
     await journey.shot('provider_phone_failed').catch(() => {});

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { HANDLERS } from '../test/backend/endpoints';
 import { home, Journey, ROOT, settledInView, standInAndBrowser } from './harness';
 
 const run = standInAndBrowser();
@@ -71,10 +72,23 @@ test('the owner edits its business profile, applies for a licence with a documen
     await (await chooser).setFiles(PDF);
     await page.getByText('national id.pdf').waitFor();
     await journey.shot('provider_licence_3_application');
+    // the document's upload fails once; the next tap sends it again and the chain ends
+    let documentUploads = 0;
+    run.backend.override('add-user-sub-category-data', (req, ctx) =>
+      (req.files ?? []).length > 0 && ++documentUploads === 1
+        ? { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }
+        : HANDLERS['add-user-sub-category-data'](req, ctx),
+    );
+    await page.getByText('SUBMIT FOR REVIEW', { exact: true }).click();
+    await page.getByText('Connection Error!', { exact: true }).waitFor();
+    await dialogButton(page, 'Ok');
     await page.getByText('SUBMIT FOR REVIEW', { exact: true }).click();
     await page.getByText('Approved!', { exact: true }).waitFor();
-    const upload = run.backend.requestsTo('add-user-sub-category-data').find((r) => (r.files ?? []).length > 0)!;
-    assert.equal(upload.files![0].fileName, 'national id.pdf');
+    const uploads = run.backend.requestsTo('add-user-sub-category-data').filter((r) => (r.files ?? []).length > 0);
+    assert.deepEqual(uploads.map((r) => [r.files![0].fileName, r.files![0].bytes.toString()]), [
+      ['national id.pdf', '%PDF-1.4 scanned identity document'],
+      ['national id.pdf', '%PDF-1.4 scanned identity document'],
+    ]);
     await dialogButton(page, 'Ok');
 
     // the add-service form for the approved category

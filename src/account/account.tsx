@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppBar } from '../ui/app_bar';
 import { Variables } from '../theme/app_variables';
 import { argb } from '../theme/colors';
 import { FLAG_IMAGES } from '../kit/flag_images';
 import { overlay } from '../ui/overlay';
+import { useTopBackKey } from '../ui/leave_question';
 import { useScreenState } from '../ui/screen_state';
 import { stripNull } from '../backend/values';
 import { AccountState } from './account_state';
@@ -317,15 +318,14 @@ function EditForm({ state }: { state: AccountState }) {
 export function Account() {
   const state = useScreenState(() => new AccountState());
   const v = new Variables();
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+  useTopBackKey(
+    useCallback(() => {
       // an open dialog takes the back key first
       if (overlay.dialogs.length > 0) return false;
       state.onBack().catch(() => {});
       return true;
-    });
-    return () => sub.remove();
-  }, [state]);
+    }, [state]),
+  );
   return (
     <View style={[styles.page, { backgroundColor: v.color5 }]} testID="account">
       <AppBar title="My Account" onBack={() => {

@@ -32,12 +32,16 @@ async function open(args?: unknown) {
   await waitForRoutes(['/home', '/sub_category_resources']);
 }
 
+// Idle: no new request and no loading row for five steps in a row; the list asks
+// for its next page a few frames after a page lands, later on a busy machine.
 async function untilIdle(endpoint = 'resource-articles') {
   let count = -1;
-  for (let i = 0; i < 100; i++) {
+  let still = 0;
+  for (let i = 0; i < 300; i++) {
     await settle(20);
     const now = backend.requestsTo(endpoint).length;
-    if (now === count && screen.queryByTestId('resources-loading') === null) return;
+    still = now === count && screen.queryByTestId('resources-loading') === null ? still + 1 : 0;
+    if (still >= 5) return;
     count = now;
   }
 }

@@ -4,7 +4,6 @@ import React, { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   FlatList,
   ImageBackground,
   Keyboard,
@@ -24,6 +23,7 @@ import { formatDate } from '../kit/date_tools';
 import { brand } from '../theme/colors';
 import { useKeyboardHeight } from '../ui/dialogs';
 import { TourTarget, useFeatureTour } from '../ui/feature_tour';
+import { useTopBackKey } from '../ui/leave_question';
 import { useScreenState } from '../ui/screen_state';
 import { Bone, Shimmer } from '../ui/shimmer';
 import { ChatServiceCard } from './chat_cards';
@@ -378,12 +378,9 @@ export function Chat() {
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => state.onKeyboardShown());
-    const back = BackHandler.addEventListener('hardwareBackPress', () => state.back());
-    return () => {
-      shown.remove();
-      back.remove();
-    };
+    return () => shown.remove();
   }, [state]);
+  useTopBackKey(state.back);
 
   let body: React.ReactNode;
   if (state.isFirstLoad) body = <ChatPlaceholders />;

@@ -447,3 +447,15 @@ test('a retry answered with another application id sends every field again under
     ['app-new', '22'],
   ]);
 });
+
+test('offline, the form is not asked for and the screen says why', async () => {
+  await signIn(run.backend, '101');
+  setConnectionType('none');
+  try {
+    await openPage('/apply_sub_category', { subCategory: QUICK });
+    expect(await screen.findByText('No internet connection')).toBeTruthy();
+    expect(run.backend.requestsTo('sub-category-meta')).toHaveLength(0);
+  } finally {
+    setConnectionType('wifi');
+  }
+});

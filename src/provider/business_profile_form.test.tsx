@@ -7,6 +7,10 @@ import { signIn, withStandIn } from '../../test/services/service_page_harness';
 import { overlay } from '../ui/overlay';
 import { currentRouteNames, pop } from '../app/navigator';
 import { AppDB } from '../backend/app_db';
+import { Functions } from '../app/app_functions';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 const run = withStandIn();
 
@@ -169,6 +173,53 @@ test.each([
   expect(screen.getByTestId('form-location').props.value).toBe(shown);
   if (toast) expect(toasts.texts()).toContain(toast);
   toasts.restore();
+});
+
+test('the country picker: closed without a choice the country stays; a chosen one is shown and sent by its code', async () => {
+  await openForm();
+  await tap('form-country-open');
+  expect(within(screen.getByTestId('country-picker')).getByText('Select Country')).toBeTruthy();
+  await act(async () => overlay.dialogs.at(-1)?.close());
+  await settle();
+  expect(screen.getByTestId('form-country').props.value).toBe('Uganda');
+  await tap('form-country-open');
+  await fireEvent.changeText(within(screen.getByTestId('country-picker')).getByLabelText('Search'), 'Kenya');
+  await settle();
+  await fireEvent.press(screen.getByTestId('country-KE'));
+  await settle();
+  expect(screen.getByTestId('form-country').props.value).toBe('Kenya');
+  await submit();
+  expect(Object.fromEntries(saves()[0].fields)).toMatchObject({ country: 'KE' });
+});
+
+test('pictures: a picked picture and banner go as base64; a cancelled chooser sends the picture empty and keeps the banner', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-'));
+  const write = (name: string, bytes: number[]) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, Buffer.from(bytes));
+    return file;
+  };
+  const dp = write('dp.jpg', [0xff, 0xd8, 1, 2, 3]);
+  const banner = write('banner.png', [0x89, 0x50, 0x4e, 0x47, 9]);
+  const choose = jest.spyOn(Functions.prototype, 'chooseImage');
+  await openForm();
+  choose.mockResolvedValueOnce(dp);
+  await tap('form-dp');
+  choose.mockResolvedValueOnce(banner);
+  await tap('profile-banner-tap');
+  expect(choose.mock.calls).toEqual([['Gallery'], ['Gallery']]);
+  await submit();
+  expect(Object.fromEntries(saves()[0].fields)).toMatchObject({ dp: Buffer.from([0xff, 0xd8, 1, 2, 3]).toString('base64'), banner: Buffer.from([0x89, 0x50, 0x4e, 0x47, 9]).toString('base64') });
+  await screen.findByTestId('profile-page');
+  // outside edit mode the banner opens nothing
+  await tap('profile-banner-tap');
+  expect(choose).toHaveBeenCalledTimes(2);
+  await tap('profile-edit-card');
+  choose.mockResolvedValueOnce(undefined);
+  await tap('form-dp');
+  await submit();
+  expect(Object.fromEntries(saves()[1].fields)).toMatchObject({ dp: '', banner: Buffer.from([0x89, 0x50, 0x4e, 0x47, 9]).toString('base64') });
+  choose.mockRestore();
 });
 
 test('a double tap on "Location *" opens one place picker and says nothing while it is open', async () => {

@@ -6,7 +6,7 @@ import { openPage, toastSpy } from '../../test/services/form_page';
 import { signIn, SITE, withStandIn } from '../../test/services/service_page_harness';
 import { topRouteArguments } from '../../test/top_route';
 import { Functions } from '../app/app_functions';
-import { currentRouteNames } from '../app/navigator';
+import { currentRouteNames, navigatorKey } from '../app/navigator';
 import { overrideSettings } from '../app/settings';
 import { mapPosition } from './profile_state';
 
@@ -255,13 +255,17 @@ describe('the owner', () => {
     await expect(closed).resolves.toBeUndefined();
   });
 
-  test('"Edit Profile" switches to the form; back returns to the page', async () => {
+  test('"Edit Profile" switches to the form; back returns to the page; the iOS swipe is off only in edit mode', async () => {
     await openProfile('101');
     await screen.findByTestId('profile-edit-card');
+    const swipe = () => (navigatorKey.current?.getCurrentOptions() as { gestureEnabled?: boolean } | undefined)?.gestureEnabled;
+    expect(swipe()).toBe(true);
     await tap('profile-edit-card');
     expect(screen.getByTestId('business-profile-form')).toBeTruthy();
+    expect(swipe()).toBe(false);
     await tap('profile-back');
     expect(screen.getByTestId('profile-page')).toBeTruthy();
+    expect(swipe()).toBe(true);
   });
 
   test.each([

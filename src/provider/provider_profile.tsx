@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -300,6 +301,10 @@ export function ProviderProfile() {
     state.attachTour((steps) => void tour.start(steps).catch(() => {}));
   }, [state, tour]);
   useBackKey(useCallback(() => state.back(), [state]));
+  // the iOS swipe closes the screen, so it is off only while the back key leaves edit mode instead
+  const navigation = useNavigation();
+  const swipeCloses = !(state.isOwner() && state.editMode);
+  useEffect(() => navigation.setOptions({ gestureEnabled: swipeCloses }), [navigation, swipeCloses]);
 
   if (state.isLoading) {
     return (

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { confirmDialog } from './dialogs';
 
@@ -35,11 +35,33 @@ export function useBackKey(onBack: () => void): void {
   const navigation = useNavigation();
   // the swipe back of iOS would leave without the question
   useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
+  useTopBackKey(
+    useCallback(() => {
       onBack();
       return true;
+    }, [onBack]),
+  );
+}
+
+function useOptionalNavigation(): { isFocused(): boolean } | null {
+  try {
+    return useNavigation();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The back key for a screen with its own back action (`true` when it took
+ * the key). Back listeners are global and run newest first, so a screen
+ * with a screen above it lets the key pass: the top screen closes, not it.
+ */
+export function useTopBackKey(onBack: () => boolean): void {
+  const navigation = useOptionalNavigation();
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
+      return onBack();
     });
     return () => sub.remove();
   }, [navigation, onBack]);
