@@ -1,26 +1,21 @@
 import React from 'react';
-import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppBar } from '../ui/app_bar';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { AppDB } from '../backend/app_db';
 import { Functions } from '../app/app_functions';
-import { Variables } from '../theme/app_variables';
 import { Item, Offer, type Request, type Service, type UserModel } from '../backend/app_models';
-import { pop } from '../app/navigator';
-import { ScreenState, useScreenState } from '../ui/screen_state';
+import { useScreenState } from '../ui/screen_state';
 import { isNull, stripNull } from '../backend/values';
 import {
   amountError,
-  confirmRemoveItem,
   DateField,
   dayText,
   daysFromToday,
   filterAmount,
   FormField,
+  FormPage,
+  FormState,
   initialDay,
   ItemsList,
-  SubmitButton,
-  useLeaveGuard,
   withoutCommas,
 } from './form_pieces';
 
@@ -31,12 +26,7 @@ type AddOfferArgs = { service?: Service | null; offerClient?: string | null; req
 
 type FieldName = 'amount' | 'expiry';
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-export class AddOfferState extends ScreenState<AddOfferArgs> {
-  loading = true;
+export class AddOfferState extends FormState<AddOfferArgs, Item> {
   service: Service | null = null;
   offerClient = '';
   request: Request | null = null;
@@ -46,21 +36,9 @@ export class AddOfferState extends ScreenState<AddOfferArgs> {
   userCount = 0;
   amount = '';
   expiry = '';
-  items: Item[] = [];
   errors: Record<FieldName, string | null> = { amount: null, expiry: null };
   /** Built at the first attempt and kept for the next one. */
   offer: Offer | null = null;
-  /** A submission is under way (question, request or notice). */
-  submitting = false;
-  readonly guard = { leaving: false, asking: false };
-
-  override didMount(): void {
-    this.checkSessions()
-      .catch(() => {})
-      .then(nextFrame)
-      .then(() => this.readArguments())
-      .catch(() => {});
-  }
 
   checkSessions = async (): Promise<void> => {
     try {
@@ -77,8 +55,7 @@ export class AddOfferState extends ScreenState<AddOfferArgs> {
     this.setState();
   };
 
-  private readArguments(): void {
-    if (this.guard.leaving || !this.mounted) return;
+  protected readArguments(): void {
     const args = this.routeArgs && typeof this.routeArgs === 'object' ? this.routeArgs : null;
     const service = args?.service ?? null;
     const client = typeof args?.offerClient === 'string' ? args.offerClient : '';
@@ -93,11 +70,6 @@ export class AddOfferState extends ScreenState<AddOfferArgs> {
     this.setState(() => {
       this.loading = false;
     });
-  }
-
-  leave(result?: unknown): void {
-    this.guard.leaving = true;
-    this.close(result);
   }
 
   onAmount = (typed: string): void => {
@@ -140,11 +112,6 @@ export class AddOfferState extends ScreenState<AddOfferArgs> {
     if (!item) return;
     await this.itemEditor(item);
     if (this.mounted) this.setState();
-  };
-
-  removeItem = async (index: number): Promise<void> => {
-    if (!(await confirmRemoveItem())) return;
-    if (index < this.items.length) this.setState(() => this.items.splice(index, 1));
   };
 
   validate(): boolean {
@@ -199,63 +166,52 @@ export class AddOfferState extends ScreenState<AddOfferArgs> {
 
 export function AddOffer() {
   const state = useScreenState(() => new AddOfferState());
-  const v = new Variables();
-  const insets = useSafeAreaInsets();
   const f = new Functions();
-  useLeaveGuard(state.guard);
   return (
-    <View style={[styles.screen, { backgroundColor: v.color1 }]} testID="add-offer">
-      <AppBar title={state.loading ? 'Brevana' : 'Add an offer'} onBack={() => pop()} />
-      {state.loading || !state.service ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={v.color8} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {f.myServicesRowWidget(state.checkSessions, state.currency, state.refreshState, null, state.service, state.userCount, state.userID, {
-              selecting: true,
-              showOptions: false,
-            })}
-            <View style={styles.fields}>
-              <FormField
-                label={`Offer Amount (${state.currency}) *`}
-                value={state.amount}
-                error={state.errors.amount}
-                icon="cash"
-                numeric
-                onChangeText={state.onAmount}
-                testID="offer-amount"
-              />
-              <DateField
-                label="Request Expiry *"
-                value={state.expiry}
-                error={state.errors.expiry}
-                onPress={() => void state.pickExpiry().catch(() => {})}
-                testID="offer-expiry"
-              />
-              <ItemsList
-                items={state.items.map((item) => ({ title: stripNull(item.id), value: stripNull(item.name) }))}
-                emptyText="Tap (+) to add offer items"
-                onAdd={() => void state.addItem().catch(() => {})}
-                onEdit={(i) => void state.editItem(i).catch(() => {})}
-                onRemove={(i) => void state.removeItem(i).catch(() => {})}
-              />
-            </View>
-          </ScrollView>
-          <View style={{ paddingBottom: insets.bottom }}>
-            <SubmitButton text="Add" disabled={state.submitting} onPress={() => void state.submit().catch(() => {})} />
+    <FormPage
+      state={state}
+      title={state.loading ? 'Brevana' : 'Add an offer'}
+      ready={!state.loading && !!state.service}
+      submitText="Add"
+      contentStyle={styles.content}
+      testID="add-offer"
+    >
+      {() => (
+        <>
+          {f.myServicesRowWidget(state.checkSessions, state.currency, state.refreshState, null, state.service as Service, state.userCount, state.userID, {
+            selecting: true,
+            showOptions: false,
+          })}
+          <View style={styles.fields}>
+            <FormField
+              label={`Offer Amount (${state.currency}) *`}
+              value={state.amount}
+              error={state.errors.amount}
+              icon="cash"
+              numeric
+              onChangeText={state.onAmount}
+              testID="offer-amount"
+            />
+            <DateField
+              label="Request Expiry *"
+              value={state.expiry}
+              error={state.errors.expiry}
+              onPress={() => void state.pickExpiry().catch(() => {})}
+              testID="offer-expiry"
+            />
+            <ItemsList
+              items={state.items.map((item) => ({ title: stripNull(item.id), value: stripNull(item.name) }))}
+              emptyText="Tap (+) to add offer items"
+              form={state}
+            />
           </View>
-        </KeyboardAvoidingView>
+        </>
       )}
-    </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
   content: { paddingBottom: 32 },
   fields: { padding: 16 },
 });

@@ -1,29 +1,24 @@
 import React from 'react';
-import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppBar } from '../ui/app_bar';
+import { Keyboard, StyleSheet } from 'react-native';
 import { AppDB } from '../backend/app_db';
 import { Functions } from '../app/app_functions';
-import { Variables } from '../theme/app_variables';
 import { Item, Request, type SubCategory, type UserModel } from '../backend/app_models';
-import { pop } from '../app/navigator';
-import { ScreenState, useScreenState } from '../ui/screen_state';
+import { useScreenState } from '../ui/screen_state';
 import { isNull, stripNull } from '../backend/values';
 import {
   amountError,
-  confirmRemoveItem,
   DateField,
   dayText,
   daysFromToday,
   digitsOnly,
   filterAmount,
   FormField,
+  FormPage,
+  FormState,
   initialDay,
   ItemsList,
-  SubmitButton,
   timeframeError,
   TipLine,
-  useLeaveGuard,
   withoutCommas,
 } from './form_pieces';
 
@@ -37,12 +32,7 @@ type FieldName = 'title' | 'description' | 'budget' | 'timeframe' | 'deadline';
 /** The fields an edit changes; copied into the caller's record once saved. */
 const EDITED_FIELDS = ['title', 'description', 'budget', 'timeframe', 'deadline', 'status'] as const;
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-export class AddRequestState extends ScreenState<AddRequestArgs> {
-  loading = true;
+export class AddRequestState extends FormState<AddRequestArgs, string> {
   subCategory: SubCategory | null = null;
   /** The request passed in for editing (changed only after a successful save). */
   request: Request | null = null;
@@ -57,19 +47,7 @@ export class AddRequestState extends ScreenState<AddRequestArgs> {
   timeframe = '';
   deadline = '';
   status = '';
-  items: string[] = [];
   errors: Record<FieldName, string | null> = { title: null, description: null, budget: null, timeframe: null, deadline: null };
-  /** A submission is under way (question, request or notice). */
-  submitting = false;
-  readonly guard = { leaving: false, asking: false };
-
-  override didMount(): void {
-    this.checkSessions()
-      .catch(() => {})
-      .then(nextFrame)
-      .then(() => this.readArguments())
-      .catch(() => {});
-  }
 
   checkSessions = async (): Promise<void> => {
     try {
@@ -85,8 +63,7 @@ export class AddRequestState extends ScreenState<AddRequestArgs> {
     return !isNull(this.id);
   }
 
-  private readArguments(): void {
-    if (this.guard.leaving || !this.mounted) return;
+  protected readArguments(): void {
     const args = this.routeArgs;
     const subCategory = args && typeof args === 'object' ? (args.subCategory ?? null) : null;
     if (!subCategory || (isNull(subCategory.id) && isNull(subCategory.name))) {
@@ -111,12 +88,6 @@ export class AddRequestState extends ScreenState<AddRequestArgs> {
     this.setState(() => {
       this.loading = false;
     });
-  }
-
-  /** Closes without the question. */
-  leave(result?: unknown): void {
-    this.guard.leaving = true;
-    this.close(result);
   }
 
   /** An edited field loses its error until the next check. */
@@ -164,11 +135,6 @@ export class AddRequestState extends ScreenState<AddRequestArgs> {
     this.setState(() => {
       this.items[at] = text as string;
     });
-  };
-
-  removeItem = async (index: number): Promise<void> => {
-    if (!(await confirmRemoveItem())) return;
-    if (index < this.items.length) this.setState(() => this.items.splice(index, 1));
   };
 
   /** Checks all five fields; true when every one is valid. */
@@ -243,76 +209,58 @@ export class AddRequestState extends ScreenState<AddRequestArgs> {
 
 export function AddRequest() {
   const state = useScreenState(() => new AddRequestState());
-  const v = new Variables();
-  const insets = useSafeAreaInsets();
-  useLeaveGuard(state.guard);
   const title = state.loading ? 'Brevana' : state.editing ? 'Edit request' : 'Add a request';
   return (
-    <View style={[styles.screen, { backgroundColor: v.color1 }]} testID="add-request">
-      <AppBar title={title} onBack={() => pop()} />
-      {state.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={v.color8} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <TipLine text={`Service request in ${stripNull(state.subCategory?.name)}`} />
-            <FormField label="Title *" value={state.title} error={state.errors.title} maxLength={90} onChangeText={(t) => state.change('title', t)} testID="request-title" />
-            <FormField
-              label="Description *"
-              value={state.description}
-              error={state.errors.description}
-              maxLength={500}
-              multiline
-              onChangeText={(t) => state.change('description', t)}
-              testID="request-description"
-            />
-            <FormField
-              label={`Budget (${state.currency}) *`}
-              value={state.budget}
-              error={state.errors.budget}
-              icon="cash"
-              numeric
-              onChangeText={state.onBudget}
-              testID="request-budget"
-            />
-            <FormField
-              label="Timeframe (No. of Days) *"
-              value={state.timeframe}
-              error={state.errors.timeframe}
-              icon="alarm"
-              numeric
-              onChangeText={state.onTimeframe}
-              testID="request-timeframe"
-            />
-            <DateField
-              label="Request Deadline *"
-              value={state.deadline}
-              error={state.errors.deadline}
-              onPress={() => void state.pickDeadline().catch(() => {})}
-              testID="request-deadline"
-            />
-            <ItemsList
-              items={state.items.map((title) => ({ title }))}
-              emptyText="Tap (+) to add request items or deliverables"
-              onAdd={() => void state.addItem().catch(() => {})}
-              onEdit={(i) => void state.editItem(i).catch(() => {})}
-              onRemove={(i) => void state.removeItem(i).catch(() => {})}
-            />
-          </ScrollView>
-          <View style={{ paddingBottom: insets.bottom }}>
-            <SubmitButton text={state.editing ? 'Edit' : 'Add'} disabled={state.submitting} onPress={() => void state.submit().catch(() => {})} />
-          </View>
-        </KeyboardAvoidingView>
+    <FormPage state={state} title={title} ready={!state.loading} submitText={state.editing ? 'Edit' : 'Add'} contentStyle={styles.content} testID="add-request">
+      {() => (
+        <>
+          <TipLine text={`Service request in ${stripNull(state.subCategory?.name)}`} />
+          <FormField label="Title *" value={state.title} error={state.errors.title} maxLength={90} onChangeText={(t) => state.change('title', t)} testID="request-title" />
+          <FormField
+            label="Description *"
+            value={state.description}
+            error={state.errors.description}
+            maxLength={500}
+            multiline
+            onChangeText={(t) => state.change('description', t)}
+            testID="request-description"
+          />
+          <FormField
+            label={`Budget (${state.currency}) *`}
+            value={state.budget}
+            error={state.errors.budget}
+            icon="cash"
+            numeric
+            onChangeText={state.onBudget}
+            testID="request-budget"
+          />
+          <FormField
+            label="Timeframe (No. of Days) *"
+            value={state.timeframe}
+            error={state.errors.timeframe}
+            icon="alarm"
+            numeric
+            onChangeText={state.onTimeframe}
+            testID="request-timeframe"
+          />
+          <DateField
+            label="Request Deadline *"
+            value={state.deadline}
+            error={state.errors.deadline}
+            onPress={() => void state.pickDeadline().catch(() => {})}
+            testID="request-deadline"
+          />
+          <ItemsList
+            items={state.items.map((title) => ({ title }))}
+            emptyText="Tap (+) to add request items or deliverables"
+            form={state}
+          />
+        </>
       )}
-    </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
 });

@@ -2,18 +2,122 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Functions } from '../app/app_functions';
+import { pop } from '../app/navigator';
 import { Variables } from '../theme/app_variables';
 import { readDate } from '../kit/date_tools';
 import { AmountFormatter, applyFilters } from '../kit/input_filters';
 import { isNull, isNumeric } from '../backend/values';
+import { AppBar } from '../ui/app_bar';
+import { askToLeave } from '../ui/leave_question';
+import { ScreenState } from '../ui/screen_state';
 
-// What the request form and the offer form share: the field look, the
-// amount and day checks, the date field, the list of items with its "+"
-// button and the question before leaving.
+// What the request form and the offer form share: the page with its submit
+// button, the field look, the amount and day checks, the date field, the list
+// of items with its "+" button and the question before leaving.
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/**
+ * A form's state: the arguments are read after the session and a frame, the
+ * items are removed after a question, and a close from code skips the leave question.
+ */
+export abstract class FormState<A, I> extends ScreenState<A> {
+  loading = true;
+  items: I[] = [];
+  /** A submission is under way (question, request or notice). */
+  submitting = false;
+  readonly guard = { leaving: false, asking: false };
+
+  abstract checkSessions: () => Promise<void>;
+  /** Runs once, unless the form has already gone. */
+  protected abstract readArguments(): void;
+  abstract submit: () => Promise<void>;
+  abstract addItem: () => Promise<void>;
+  abstract editItem: (index: number) => Promise<void>;
+
+  override didMount(): void {
+    this.checkSessions()
+      .catch(() => {})
+      .then(nextFrame)
+      .then(() => {
+        if (this.guard.leaving || !this.mounted) return;
+        this.readArguments();
+      })
+      .catch(() => {});
+  }
+
+  /** Closes without the question. */
+  leave(result?: unknown): void {
+    this.guard.leaving = true;
+    this.close(result);
+  }
+
+  removeItem = async (index: number): Promise<void> => {
+    if (!(await confirmRemoveItem())) return;
+    if (index < this.items.length) this.setState(() => this.items.splice(index, 1));
+  };
+}
+
+/** The form's page: the bar, a ring until the form is ready, the scrolled fields and the submit button under them. */
+export function FormPage({
+  state,
+  title,
+  ready,
+  submitText,
+  contentStyle,
+  testID,
+  children,
+}: {
+  state: FormState<unknown, unknown>;
+  title: string;
+  ready: boolean;
+  submitText: string;
+  contentStyle: StyleProp<ViewStyle>;
+  testID: string;
+  /** Called only once the form is ready. */
+  children: () => ReactNode;
+}) {
+  const v = new Variables();
+  const insets = useSafeAreaInsets();
+  useLeaveGuard(state.guard);
+  return (
+    <View style={[styles.screen, { backgroundColor: v.color1 }]} testID={testID}>
+      <AppBar title={title} onBack={() => pop()} />
+      {!ready ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={v.color8} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+            {children()}
+          </ScrollView>
+          <View style={{ paddingBottom: insets.bottom }}>
+            <SubmitButton text={submitText} disabled={state.submitting} onPress={() => void state.submit().catch(() => {})} />
+          </View>
+        </KeyboardAvoidingView>
+      )}
+    </View>
+  );
+}
 
 /** An amount field's check: the error, or null when valid. */
 export function amountError(text: string): string | null {
@@ -149,20 +253,11 @@ export interface ItemLine {
 }
 
 /** The items under the fields, each opening its editor on a tap, and the round "+" below. */
-export function ItemsList({
-  items,
-  emptyText,
-  onAdd,
-  onEdit,
-  onRemove,
-}: {
-  items: ItemLine[];
-  emptyText: string;
-  onAdd: () => void;
-  onEdit: (index: number) => void;
-  onRemove: (index: number) => void;
-}) {
+export function ItemsList({ items, emptyText, form }: { items: ItemLine[]; emptyText: string; form: FormState<unknown, unknown> }) {
   const v = new Variables();
+  const onAdd = () => void form.addItem().catch(() => {});
+  const onEdit = (i: number) => void form.editItem(i).catch(() => {});
+  const onRemove = (i: number) => void form.removeItem(i).catch(() => {});
   return (
     <View style={styles.items}>
       {items.length === 0 ? (
@@ -202,18 +297,6 @@ export async function confirmRemoveItem(): Promise<boolean> {
   return answer === true;
 }
 
-/** "Back!": true only for "Yes". */
-export async function confirmLeave(): Promise<boolean> {
-  const answer = await new Functions().confirmDialog(
-    'Are you sure you would like to leave this page? Any unsubmitted data will be lost.',
-    false,
-    'Yes',
-    'Back!',
-    { negativeButton: 'Cancel' },
-  );
-  return answer === true;
-}
-
 /** Every way back (the bar's arrow, the back key, the browser's back) asks before the screen goes. */
 export function useLeaveGuard(guard: { leaving: boolean; asking: boolean }): void {
   const navigation = useNavigation();
@@ -224,7 +307,7 @@ export function useLeaveGuard(guard: { leaving: boolean; asking: boolean }): voi
         e.preventDefault();
         if (guard.asking) return;
         guard.asking = true;
-        confirmLeave()
+        askToLeave()
           .then((yes) => {
             guard.asking = false;
             if (!yes) return;
@@ -265,6 +348,9 @@ export function TipLine({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
   field: { marginBottom: 12 },
   multiline: { minHeight: 110 },
   items: { marginTop: 4, alignItems: 'stretch' },
