@@ -48,6 +48,9 @@ describe('the checks, in form order, stop at the first failing field', () => {
   test.each([
     ['exactly the length passes', field({ length: '3', data: answer('abc') }), null],
     ['one more than the length', field({ length: '3', data: answer('abcd') }), ['Exceeds maximum length', 'Field exceeds maximum length']],
+    ['an emoji counts as two code units', field({ length: '3', data: answer('a😀') }), null],
+    ['two emoji exceed three', field({ length: '3', data: answer('😀😀') }), ['Exceeds maximum length', 'Field exceeds maximum length']],
+    ['a lone surrogate is tested like any text', field({ regex: '^[a-z]+$', data: answer('ab\uD800') }), ['Invalid answer', 'Field answer is invalid']],
     ['a searching pattern finds a digit', field({ regex: '[0-9]', data: answer('abc1') }), null],
     ['an anchored pattern demands digits only', field({ regex: '^[0-9]+$', data: answer('abc1') }), ['Invalid answer', 'Field answer is invalid']],
     ['a pattern that does not compile is skipped', field({ regex: '([', data: answer('x') }), null],
