@@ -2,6 +2,7 @@ import React, { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Functions } from '../app/app_functions';
+import { isNull } from '../backend/values';
 import { Variables } from '../theme/app_variables';
 import { AVENIR } from '../theme/my_themes';
 import { AppBar } from '../ui/app_bar';
@@ -55,6 +56,44 @@ export abstract class EditorPageState<A = Record<string, unknown>> extends Scree
       this.setState(() => (this.saving = false));
     }
   }
+}
+
+/** What the editor of one of the service's rows (a requirement, an FAQ) is opened with. */
+export interface RowEditorArgs {
+  serviceID?: string | null;
+  serviceTitle?: string | null;
+  actionTitle?: string | null;
+  actionHint?: string | null;
+}
+
+/** The editor of one of the service's rows: the service is required, the heading and the button's text may be given. */
+export abstract class RowEditorState<A extends RowEditorArgs> extends EditorPageState<A> {
+  serviceID = '';
+  serviceTitle = '';
+  abstract actionTitle: string;
+  actionHint = 'Submit';
+
+  protected async start(): Promise<void> {
+    await this.checkSessions();
+    if (!this.mounted) return;
+    const args: A = this.routeArgs ?? ({} as A);
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    this.serviceID = text(args.serviceID);
+    this.serviceTitle = text(args.serviceTitle);
+    if (isNull(this.serviceID) || isNull(this.serviceTitle)) {
+      this.errorExit();
+      return;
+    }
+    if (typeof args.actionTitle === 'string') this.actionTitle = args.actionTitle;
+    if (typeof args.actionHint === 'string') this.actionHint = args.actionHint;
+    this.readRow(args);
+    this.setState(() => (this.loading = false));
+  }
+
+  async checkSessions(): Promise<void> {}
+
+  /** Takes the row to edit, and what else the page is given, from the arguments. */
+  protected abstract readRow(args: A): void;
 }
 
 export function EditorFrame({

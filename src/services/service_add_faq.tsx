@@ -2,55 +2,33 @@ import React, { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { Functions } from '../app/app_functions';
 import { FAQ } from '../backend/app_models';
-import { isNull, stripNull } from '../backend/values';
+import { stripNull } from '../backend/values';
 import { FormField } from '../ui/form_field';
 import { useScreenState } from '../ui/screen_state';
-import { EditorFrame, EditorPageState } from './editor_frame';
+import { EditorFrame, RowEditorState, type RowEditorArgs } from './editor_frame';
 
 export const QUESTION_LIMIT = 250;
 export const ANSWER_LIMIT = 500;
 
-export interface ServiceAddFAQArgs {
-  serviceID?: string | null;
-  serviceTitle?: string | null;
-  actionTitle?: string | null;
-  actionHint?: string | null;
+export interface ServiceAddFAQArgs extends RowEditorArgs {
   defaultFAQ?: FAQ | null;
 }
 
-export class ServiceAddFAQState extends EditorPageState<ServiceAddFAQArgs> {
-  serviceID = '';
-  serviceTitle = '';
+export class ServiceAddFAQState extends RowEditorState<ServiceAddFAQArgs> {
   actionTitle = 'Add an FAQ';
-  actionHint = 'Submit';
   defaultFAQ: FAQ | undefined;
   question = '';
   answer = '';
   faq: FAQ | undefined;
   errors: { question?: string | null; answer?: string | null } = {};
 
-  protected async start(): Promise<void> {
-    await this.checkSessions();
-    if (!this.mounted) return;
-    const args = this.routeArgs ?? {};
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    this.serviceID = text(args.serviceID);
-    this.serviceTitle = text(args.serviceTitle);
-    if (isNull(this.serviceID) || isNull(this.serviceTitle)) {
-      this.errorExit();
-      return;
-    }
-    if (typeof args.actionTitle === 'string') this.actionTitle = args.actionTitle;
-    if (typeof args.actionHint === 'string') this.actionHint = args.actionHint;
+  protected readRow(args: ServiceAddFAQArgs): void {
     if (args.defaultFAQ instanceof FAQ) {
       this.defaultFAQ = args.defaultFAQ;
       this.question = stripNull(this.defaultFAQ.question);
       this.answer = stripNull(this.defaultFAQ.answer);
     }
-    this.setState(() => (this.loading = false));
   }
-
-  async checkSessions(): Promise<void> {}
 
   setQuestion = (t: string) => this.setState(() => (this.question = t));
   setAnswer = (t: string) => this.setState(() => (this.answer = t));

@@ -9,30 +9,23 @@ import { argb } from '../theme/colors';
 import { AVENIR } from '../theme/my_themes';
 import { FormField } from '../ui/form_field';
 import { useScreenState } from '../ui/screen_state';
-import { EditorFrame, EditorPageState } from './editor_frame';
+import { EditorFrame, RowEditorState, type RowEditorArgs } from './editor_frame';
 
 export const REQUIREMENT_TYPES = ['Text', 'Single Selection', 'Document'] as const;
 export const REQUIREMENT_TITLE_LIMIT = 150;
 /** The server splits the options at this text. */
 export const OPTION_SEPARATOR = '|-|';
 
-export interface ServiceAddRequirementArgs {
+export interface ServiceAddRequirementArgs extends RowEditorArgs {
   documents?: string[] | null;
-  serviceID?: string | null;
-  serviceTitle?: string | null;
-  actionTitle?: string | null;
-  actionHint?: string | null;
   defaultRequirement?: Requirement | null;
 }
 
 const withOptions = (type: string) => type === 'Single Selection' || type === 'Document';
 
-export class ServiceAddRequirementState extends EditorPageState<ServiceAddRequirementArgs> {
+export class ServiceAddRequirementState extends RowEditorState<ServiceAddRequirementArgs> {
   documents: string[] = [];
-  serviceID = '';
-  serviceTitle = '';
   actionTitle = 'Add a requirement';
-  actionHint = 'Submit';
   defaultRequirement: Requirement | undefined;
   title = '';
   type = '';
@@ -41,30 +34,15 @@ export class ServiceAddRequirementState extends EditorPageState<ServiceAddRequir
   requirement: Requirement | undefined;
   titleError: string | null = null;
 
-  protected async start(): Promise<void> {
-    await this.checkSessions();
-    if (!this.mounted) return;
-    const args = this.routeArgs ?? {};
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    this.serviceID = text(args.serviceID);
-    this.serviceTitle = text(args.serviceTitle);
-    if (isNull(this.serviceID) || isNull(this.serviceTitle)) {
-      this.errorExit();
-      return;
-    }
+  protected readRow(args: ServiceAddRequirementArgs): void {
     this.documents = Array.isArray(args.documents) ? args.documents : [];
-    if (typeof args.actionTitle === 'string') this.actionTitle = args.actionTitle;
-    if (typeof args.actionHint === 'string') this.actionHint = args.actionHint;
     if (args.defaultRequirement instanceof Requirement) {
       this.defaultRequirement = args.defaultRequirement;
       this.title = stripNull(this.defaultRequirement.name);
       this.type = stripNull(this.defaultRequirement.type);
       this.options = [...(this.defaultRequirement.options ?? [])];
     }
-    this.setState(() => (this.loading = false));
   }
-
-  async checkSessions(): Promise<void> {}
 
   setTitle = (t: string) =>
     this.setState(() => {
