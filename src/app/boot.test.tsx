@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { settle, waitForRoutes, waitUntil } from '../../test/app_harness';
 import { resetOnBoardingForTest } from '../account/on_boarding';
@@ -253,5 +254,21 @@ test('the theme and the unread count are read at the start, so the navigator\'s 
     drawn?.mockRestore();
     config.setCurrentTheme(0);
     config.updateNotifications(0);
+  }
+});
+
+test('the start asks for portrait from its first frame, before the rest is in', async () => {
+  const lock = jest.spyOn(ScreenOrientation, 'lockPlatformAsync').mockResolvedValue();
+  try {
+    await start({});
+    await screen.findByTestId('on_boarding');
+    expect(currentRouteNames()).toEqual([]);
+    expect(lock).toHaveBeenCalledWith(
+      expect.objectContaining({
+        screenOrientationArrayIOS: [ScreenOrientation.Orientation.PORTRAIT_UP, ScreenOrientation.Orientation.PORTRAIT_DOWN],
+      }),
+    );
+  } finally {
+    lock.mockRestore();
   }
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { OnBoarding } from '../account/on_boarding';
+import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { bootRoute, endBoot, startBoot, subscribeBootRoute, type FirstRoute, type PageName } from './navigator';
 import { startRootReads, type RootReads } from './root_reads';
@@ -107,6 +108,8 @@ export function Boot({ load = loadRest }: { load?: () => Promise<Rest> }) {
   if (rest && first && ready) {
     return <rest.MyApp firstRoute={first} reads={reads} />;
   }
+  // portrait from the first frame, as the root asks on every build
+  lockPortrait();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       {first?.name === '/on_boarding' ? <OnBoarding /> : <Splash />}

@@ -259,6 +259,13 @@ describe('after the save', () => {
     await tap('guide-tip-action');
     await tap('guide-tip-action');
     expect(currentRouteNames().at(-1)).toBe('/my_sub_categories');
+    // closing the licences reloads the profile once more, without a tip
+    const loads = run.backend.requestsTo('view-provider-profile').length;
+    await act(async () => pop());
+    await screen.findByTestId('profile-page');
+    await settle(120);
+    expect(run.backend.requestsTo('view-provider-profile')).toHaveLength(loads + 1);
+    expect(screen.queryByTestId('guide-tip')).toBeNull();
   });
 
   test('an answer with a "dp" replaces the stored picture; one without keeps it', async () => {

@@ -132,6 +132,36 @@ test('a later page leaves the expertise levels of the first; a bad "no" ends the
   expect(args.expertiseOptions.map((e) => e.name)).toEqual(['Level one']);
 });
 
+test.each([
+  ['a level whose id is a number', [{ id: '1', title: 'Level one' }, { id: 2, title: 'Level two' }, { id: '3', title: 'Level three' }], ['Level one']],
+  ['levels that are not a list', { id: '1', title: 'Level one' }, []],
+  ['no levels', undefined, []],
+])('%s: the levels read until then go to service creation, and the rows still show', async (_name, expertise, levels) => {
+  run.backend.override('subcategory-licenses', () => ({
+    json: { success: 1, hasMore: false, expertise, subCategories: [row('1', { license_status: 'Approved' }), row('2')] },
+  }));
+  await openLicences();
+  await settle(200);
+  expect(screen.getAllByTestId(/^licence-row:/)).toHaveLength(2);
+  await tapRow('1');
+  expect((topRouteArguments() as { expertiseOptions: { name: string }[] }).expertiseOptions.map((e) => e.name)).toEqual(levels);
+});
+
+test.each([
+  ['an HTML page', () => ({ status: 200, body: '<html>', contentType: 'text/html' }), 'Unknown connection error'],
+  ['status 503', () => ({ status: 503, body: '' }), 'Unable to connect!'],
+  ['no "success"', () => ({ json: { subCategories: [] } }), 'Connection error!'],
+  ['"hasMore" as a text', () => ({ json: { success: 1, hasMore: 'true', subCategories: [row('1')] } }), 'Unknown connection error'],
+] as [string, Handler, string][])('%s: its text in place of the rows, and a tap loads again', async (_name, handler, text) => {
+  run.backend.override('subcategory-licenses', handler);
+  await signIn(run.backend, '101');
+  await openPage('/my_sub_categories', undefined);
+  expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+  run.backend.restore();
+  await fireEvent.press(screen.getByText(text));
+  expect(await screen.findAllByTestId(/^licence-row:/, {}, { timeout: 5000 })).not.toHaveLength(0);
+});
+
 test('a search sends its key, and a refusal without rows shows its message', async () => {
   await openLicences();
   await settle(300);

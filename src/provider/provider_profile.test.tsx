@@ -60,11 +60,15 @@ describe('a visitor', () => {
     expect(screen.queryByTestId('profile-add-service')).toBeNull();
   });
 
-  test('the Chat chip opens the conversation with the provider', async () => {
+  test('the Chat chip opens one conversation with the provider, also on a double tap', async () => {
     await openProfile('102');
     await screen.findByTestId('profile-chat');
-    await tap('profile-chat');
-    expect(currentRouteNames().at(-1)).toBe('/chat');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-chat'));
+      fireEvent.press(screen.getByTestId('profile-chat'));
+    });
+    await settle(120);
+    expect(currentRouteNames()).toEqual(['/home', '/provider_profile', '/chat']);
     expect(topRouteArguments()).toMatchObject({ recepientID: '101', recepientFirstName: 'Amina', recepientLastName: 'Okello', recepientUserName: 'amina' });
   });
 
