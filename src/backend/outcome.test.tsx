@@ -104,12 +104,32 @@ const TABLE: Row[] = [
   })),
   {
     case: 'success 0 without title',
-    answer: { json: { success: 0, message: 5 } },
+    answer: { json: { success: 0, message: 'Refused.' } },
     title: '',
-    message: '5',
+    message: 'Refused.',
     dismissible: true,
     result: false,
   },
+  {
+    case: 'the text "1" is a refusal',
+    answer: { json: { success: '1', title: 'Closed?', message: 'Not by this answer.' } },
+    title: 'Closed?',
+    message: 'Not by this answer.',
+    dismissible: true,
+    result: false,
+  },
+  ...[
+    { success: 1, title: 7, message: 'Done' },
+    { success: 1, title: 'Done', message: { text: 'Done' } },
+    { success: 0, message: 5 },
+  ].map((json) => ({
+    case: `a title or message that is not a text: ${JSON.stringify(json)}`,
+    answer: { json },
+    title: 'Connection Error!',
+    message: 'Unable to connect to Server.',
+    dismissible: true,
+    result: false,
+  })),
 ];
 
 describe('the outcome of an action', () => {

@@ -100,12 +100,22 @@ export async function sendWithActionPolicy(
 export async function runActionRequest(send: () => Promise<RequestOutcome>): Promise<boolean> {
   const json = await sendWithActionPolicy(send);
   if (!json) return false;
-  if (successOf(json) === 1) {
+  // A title or message that is not a text makes the answer unreadable.
+  if (!textOrAbsent(json.title) || !textOrAbsent(json.message)) {
+    await connectionError();
+    return false;
+  }
+  // Only the number 1 is a success: the text "1" is a refusal.
+  if (json.success === 1) {
     await confirmDialog(displayText(json.message), false, 'Ok', displayText(json.title), { negativeButtonEnabled: false });
     return true;
   }
   singleActAlert(displayText(json.title), displayText(json.message)).catch(() => {});
   return false;
+}
+
+function textOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
 }
 
 /**
