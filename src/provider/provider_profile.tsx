@@ -13,6 +13,7 @@ import { useBackKey } from '../ui/leave_question';
 import { useScreenState } from '../ui/screen_state';
 import { BusinessProfileForm } from './business_profile_form';
 import { ADD_SERVICE_TOUR, ProviderProfileState } from './profile_state';
+import { ROUND_FAB } from '../ui/fab_style';
 
 export { ProviderProfileState };
 
@@ -405,18 +406,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: 'bold' },
   cardSubtitle: { fontSize: 13, marginTop: 2 },
   fabBox: { position: 'absolute', right: 16 },
-  fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  fab: ROUND_FAB,
   chat: { flexDirection: 'row', alignItems: 'center', borderRadius: 30, paddingLeft: 4, paddingRight: 18, paddingVertical: 4, elevation: 6 },
   chatPicture: { width: 45, height: 45, borderRadius: 23 },
   chatText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginLeft: 8 },

@@ -18,6 +18,7 @@ import { ListShimmerRow } from '../ui/placeholders';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { Bone, Shimmer } from '../ui/shimmer';
 import { readServiceRow, serviceRowNo } from './service_record';
+import { ROUND_FAB } from '../ui/fab_style';
 
 export const ADD_SERVICE_STEP: TourStep = {
   id: 'addservice',
@@ -201,16 +202,5 @@ const styles = StyleSheet.create({
   placeholder: { padding: 16 },
   bar: { marginBottom: 14 },
   fabBox: { position: 'absolute', right: 16, bottom: 24 },
-  fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  fab: ROUND_FAB,
 });

@@ -5,6 +5,7 @@ import { Variables } from '../theme/app_variables';
 import { argb } from '../theme/colors';
 import { AVENIR } from '../theme/my_themes';
 import type { ServiceTabState } from './service_tab_state';
+import { ROUND_FAB } from '../ui/fab_style';
 
 // The three views every list tab of the service page has: placeholders while
 // loading, the rows, or a message with a tap to reload.
@@ -89,19 +90,5 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 8, paddingBottom: 80, flexGrow: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 200 },
   messageText: { fontSize: 15, textAlign: 'center', marginTop: 8, fontFamily: AVENIR },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  fab: { position: 'absolute', right: 16, bottom: 16, ...ROUND_FAB },
 });

@@ -14,6 +14,7 @@ import { useScreenState } from '../ui/screen_state';
 import { BalanceWidget } from './balance_card';
 import { MyAccountsState } from './myaccounts_state';
 import { CARD_NOTE, CARD_TEXT, cardStyles } from './transaction_list';
+import { ROUND_FAB } from '../ui/fab_style';
 
 function Line({ label, value, red, right, testID }: { label: string; value: string; red?: boolean; right?: ReactNode; testID?: string }) {
   return (
@@ -119,16 +120,5 @@ const styles = StyleSheet.create({
   red: { color: brand.red },
   added: { textAlign: 'right', marginTop: 4 },
   fab: { position: 'absolute', right: 16 },
-  fabButton: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  fabButton: ROUND_FAB,
 });
