@@ -1,5 +1,6 @@
 // Screens wait on real HTTP and SQLite; on a loaded machine the library's one-second
 // wait for an element is too short and turns slow runs into failures.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
 
 // Each test starts as a fresh app would: no run of taps carried over from the last one.

@@ -6,7 +6,7 @@ import { storeUser } from '../../test/doubles/session_store';
 import { forgetLocationPermission } from '../platform/location';
 import { Functions } from '../app/app_functions';
 import { SubCategory } from '../backend/app_models';
-import { currentRouteNames, pop, pushNamed } from '../app/navigator';
+import { pop, pushNamed } from '../app/navigator';
 
 const KEY = 'app-key-hostile-31';
 const MAP_KEY = 'map-key-hostile-31';
