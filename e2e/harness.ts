@@ -167,6 +167,19 @@ export function home(page: Page): Locator {
   return page.locator('[data-testid="pending:/home"], [data-testid="home"]');
 }
 
+/** Signs in from Home's drawer and waits until Home is back and the sign-in notice has gone. */
+export async function signInFromDrawer(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Menu').click();
+  await settledInView(page.getByTestId('drawer:Sign In'));
+  await page.getByTestId('drawer:Sign In').click();
+  await page.getByLabel('Email or Phone *', { exact: true }).fill(email);
+  await page.getByLabel('Password *', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await home(page).waitFor();
+  await page.getByTestId(/^signin-view-/).waitFor({ state: 'detached' });
+  await page.getByText('Sign in successful!').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+}
+
 const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
 
 /**

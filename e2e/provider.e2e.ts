@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { home, Journey, settledInView, standInAndBrowser } from './harness';
+import { home, Journey, signInFromDrawer, settledInView, standInAndBrowser } from './harness';
 
 const run = standInAndBrowser();
 
@@ -16,15 +16,7 @@ async function startSignedIn(journey: Journey, email: string, password: string):
   });
   await journey.start();
   await home(page).waitFor();
-  await page.getByLabel('Menu').click();
-  await settledInView(byId(page, 'drawer:Sign In'));
-  await byId(page, 'drawer:Sign In').click();
-  await page.getByLabel('Email or Phone *', { exact: true }).fill(email);
-  await page.getByLabel('Password *', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await home(page).waitFor();
-  await page.getByTestId(/^signin-view-/).waitFor({ state: 'detached' });
-  await page.getByText('Sign in successful!').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+  await signInFromDrawer(page, email, password);
 }
 
 test('a visitor opens a provider from a service page, reads the profile and starts a chat', { timeout: 180_000 }, async () => {

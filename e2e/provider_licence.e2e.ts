@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { HANDLERS } from '../test/backend/endpoints';
-import { home, Journey, ROOT, settledInView, standInAndBrowser } from './harness';
+import { home, Journey, signInFromDrawer, ROOT, settledInView, standInAndBrowser } from './harness';
 
 const run = standInAndBrowser();
 
@@ -30,15 +30,7 @@ test('the owner edits its business profile, applies for a licence with a documen
     });
     await journey.start();
     await home(page).waitFor();
-    await page.getByLabel('Menu').click();
-    await settledInView(byId(page, 'drawer:Sign In'));
-    await byId(page, 'drawer:Sign In').click();
-    await page.getByLabel('Email or Phone *', { exact: true }).fill('amina@example.com');
-    await page.getByLabel('Password *', { exact: true }).fill('Secret#101');
-    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-    await home(page).waitFor();
-    await page.getByTestId(/^signin-view-/).waitFor({ state: 'detached' });
-    await page.getByText('Sign in successful!').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+    await signInFromDrawer(page, 'amina@example.com', 'Secret#101');
 
     // her profile, then its edit form
     await page.getByLabel('Menu').click();

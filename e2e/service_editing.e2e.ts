@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { home, Journey, ROOT, settledInView, standInAndBrowser } from './harness';
+import { home, Journey, signInFromDrawer, ROOT, settledInView, standInAndBrowser } from './harness';
 
 const run = standInAndBrowser();
 
@@ -54,15 +54,7 @@ test('a provider signs in, keeps a service from its page, creates another and fi
     await home(page).waitFor();
 
     // Amina signs in from the drawer
-    await page.getByLabel('Menu').click();
-    await settledInView(byId(page, 'drawer:Sign In'));
-    await byId(page, 'drawer:Sign In').click();
-    await page.getByLabel('Email or Phone *', { exact: true }).fill('amina@example.com');
-    await page.getByLabel('Password *', { exact: true }).fill('Secret#101');
-    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-    await home(page).waitFor();
-    await page.getByTestId(/^signin-view-/).waitFor({ state: 'detached' });
-    await page.getByText('Sign in successful!').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+    await signInFromDrawer(page, 'amina@example.com', 'Secret#101');
 
     // her own card on Home opens the page with the owner's tools (Home loads its lists again after the sign-in)
     await byId(page, 'service-card:2').waitFor();
