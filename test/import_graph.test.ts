@@ -1,9 +1,10 @@
 import path from 'node:path';
-import { crossRoomCircles, importGraph, readGraph, sharedToFeature, specifiersOf } from './import_graph';
+import { crossRoomCircles, groundToRoot, importGraph, readGraph, sharedToFeature, specifiersOf } from './import_graph';
 
-// The rooms of src/ keep their shape: the shared rooms (backend, theme, ui, kit,
-// platform) import nothing from a feature room, only the root (app) wires the
-// features in, and no import circle runs through files of two rooms.
+// The rooms of src/ keep their shape: the shared rooms (base, backend, theme, ui,
+// kit, platform) import nothing from a feature room, only the root (app) wires the
+// features in, the ground rooms below the root (all shared rooms but ui) import
+// nothing from it, and no import circle runs through files of two rooms.
 
 const graph = readGraph(path.resolve(__dirname, '..'));
 
@@ -16,6 +17,10 @@ test('the graph sees the tree', () => {
 
 test('no shared room imports a feature room', () => {
   expect(sharedToFeature(graph)).toEqual([]);
+});
+
+test('no ground room imports the root', () => {
+  expect(groundToRoot(graph)).toEqual([]);
 });
 
 test('no import circle runs through files of different rooms', () => {
@@ -51,6 +56,27 @@ describe('the guard itself', () => {
     expect(sharedToFeature(g).sort()).toEqual([
       'src/platform/maps.web.tsx -> src/discovery/places.ts',
       'src/ui/card.tsx -> src/orders/order.ts',
+    ]);
+  });
+
+  test('a ground room that reaches into the root is named, ui and the features may', () => {
+    const g = fixture({
+      'src/backend/frame.ts': "import { settings } from '../base/settings';\nimport { x } from '../app/settings';",
+      'src/kit/outward_actions.ts': "import { firstInTapRun } from '../app/navigator';",
+      'src/platform/maps.native.tsx': "import type { Settings } from '../app/settings';",
+      'src/theme/palette.ts': "import { config } from '../base/config';",
+      'src/base/settings.ts': '',
+      'src/base/config.ts': '',
+      'src/ui/screen_state.ts': "import { closeRoute } from '../app/navigator';",
+      'src/orders/orders.tsx': "import { pushNamed } from '../app/navigator';",
+      'src/app/settings.ts': '',
+      'src/app/navigator.ts': "import { firstInTapRun } from '../base/root_hooks';",
+      'src/base/root_hooks.ts': '',
+    });
+    expect(groundToRoot(g).sort()).toEqual([
+      'src/backend/frame.ts -> src/app/settings.ts',
+      'src/kit/outward_actions.ts -> src/app/navigator.ts',
+      'src/platform/maps.native.tsx -> src/app/settings.ts',
     ]);
   });
 

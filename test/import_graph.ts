@@ -13,7 +13,9 @@ export function roomOf(file: string): string {
 
 export const ROOT_ROOM = 'app';
 /** Rooms that any feature may use; they import nothing from a feature. */
-export const SHARED_ROOMS: readonly string[] = ['backend', 'theme', 'ui', 'kit', 'platform'];
+export const SHARED_ROOMS: readonly string[] = ['base', 'backend', 'theme', 'ui', 'kit', 'platform'];
+/** Shared rooms below the root: they import nothing from it either (the root hands its steps down as hooks). */
+export const GROUND_ROOMS: readonly string[] = ['base', 'backend', 'theme', 'kit', 'platform'];
 /** Every other room of src/ is a feature room. */
 export const isFeatureRoom = (room: string): boolean => room !== ROOT_ROOM && !SHARED_ROOMS.includes(room);
 
@@ -76,15 +78,23 @@ export function readGraph(root: string): ImportGraph {
   return importGraph(texts);
 }
 
-/** Imports from a shared room into a feature room, as "from -> to". */
-export function sharedToFeature(graph: ImportGraph): string[] {
+/** Imports from a file of a `from` room into a file of a `to` room, as "from -> to". */
+function crossings(graph: ImportGraph, from: (room: string) => boolean, to: (room: string) => boolean): string[] {
   const out: string[] = [];
-  for (const [from, tos] of graph) {
-    if (!SHARED_ROOMS.includes(roomOf(from))) continue;
-    for (const to of tos) if (isFeatureRoom(roomOf(to))) out.push(`${from} -> ${to}`);
+  for (const [file, tos] of graph) {
+    if (!from(roomOf(file))) continue;
+    for (const target of tos) if (to(roomOf(target))) out.push(`${file} -> ${target}`);
   }
   return out;
 }
+
+/** Imports from a shared room into a feature room, as "from -> to". */
+export const sharedToFeature = (graph: ImportGraph): string[] =>
+  crossings(graph, (room) => SHARED_ROOMS.includes(room), isFeatureRoom);
+
+/** Imports from a ground room into the root, as "from -> to". */
+export const groundToRoot = (graph: ImportGraph): string[] =>
+  crossings(graph, (room) => GROUND_ROOMS.includes(room), (room) => room === ROOT_ROOM);
 
 /** The strongly connected groups of more than one file (Tarjan), each sorted. */
 export function circles(graph: ImportGraph): string[][] {

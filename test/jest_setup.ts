@@ -14,3 +14,7 @@ const os = require('os');
 const path = require('path');
 process.env.BREVANA_DB_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'brevana-test-'));
 
+// The app's start hands the root's own steps (the follow-up of a removed
+// session, the tap-run guard) to the rooms below; every test file gets them
+// the same way, with or without the root.
+require('../src/app/install_hooks').installHooks();

@@ -1,5 +1,5 @@
 import { setLogSink } from '../src/backend/log';
-import { overrideSettings, type Settings } from '../src/app/settings';
+import { overrideSettings, type Settings } from '../src/base/settings';
 import { startBackend, type Backend } from './backend/server';
 import { setConnectionType } from './doubles/netinfo';
 import { clearSession } from './doubles/session_store';

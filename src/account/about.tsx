@@ -6,7 +6,7 @@ import { Functions } from '../app/app_functions';
 import { Variables } from '../theme/app_variables';
 import { argb } from '../theme/colors';
 import { ScreenState, useScreenState } from '../ui/screen_state';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
 const BLUE = argb(0xff343df3);
 const GREEN = argb(0xff5da67e);

@@ -11,7 +11,7 @@ import { Loader } from '../ui/loader';
 import { log } from '../backend/log';
 import { pushNamed } from '../app/navigator';
 import { ScreenState } from '../ui/screen_state';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { isNull, stripNull } from '../backend/values';
 import { notStoredHere } from './currencies';
 

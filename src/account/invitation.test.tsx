@@ -10,7 +10,7 @@ import { setLauncher } from '../platform/launcher';
 import { Functions } from '../app/app_functions';
 import { pushNamed } from '../app/navigator';
 import { overlay } from '../ui/overlay';
-import { overrideSettings, settings } from '../app/settings';
+import { overrideSettings, settings } from '../base/settings';
 import { installInvitationFunctions } from './invitation';
 
 installInvitationFunctions();

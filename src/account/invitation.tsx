@@ -9,7 +9,7 @@ import { Functions } from '../app/app_functions';
 import { Variables } from '../theme/app_variables';
 import { argb } from '../theme/colors';
 import { showDialog } from '../ui/overlay';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
 declare module '../app/app_functions' {
   interface Functions {

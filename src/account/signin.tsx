@@ -19,7 +19,7 @@ import { AVENIR } from '../theme/my_themes';
 import { overlay } from '../ui/overlay';
 import { launchInBrowser } from '../kit/outward_actions';
 import { ScreenState, useScreenState } from '../ui/screen_state';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { isEqual, isNull } from '../backend/values';
 import * as requests from './signin_requests';
 import {

@@ -13,7 +13,7 @@ import { isPlainObject, MalformedAnswer, readText, type JsonObject } from '../ba
 import { log } from '../backend/log';
 import { connectionError, isInternet, sendWithActionPolicy } from '../backend/outcome';
 import { setOnesSignalTag, signOut } from '../app/session_upkeep';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { isNull, isValueTrue, stripNull } from '../backend/values';
 import type { SignInState } from './signin';
 

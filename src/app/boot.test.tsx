@@ -8,7 +8,7 @@ import { deliverOpened } from '../platform/push';
 import { overlay } from '../ui/overlay';
 import { Boot, readAtStart, type Rest } from './boot';
 import { MyThemes } from '../theme/my_themes';
-import { config } from './config';
+import { config } from '../base/config';
 import * as navigator from './navigator';
 import { currentRouteNames, navigatorKey } from './navigator';
 

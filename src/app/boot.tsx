@@ -4,8 +4,9 @@ import { OnBoarding } from '../account/on_boarding';
 import { lockPortrait } from '../platform/orientation';
 import { startPush } from '../platform/push';
 import { bootRoute, endBoot, startBoot, subscribeBootRoute, type FirstRoute, type PageName } from './navigator';
+import { installHooks } from './install_hooks';
 import { startRootReads, type RootReads } from './root_reads';
-import { settings } from './settings';
+import { settings } from '../base/settings';
 import { Splash } from './splash';
 
 // The start's root. The first frames (the splash, then the introduction on a
@@ -24,10 +25,12 @@ const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0
 let reads: RootReads | undefined;
 
 /**
- * Process start: the push service gets its id without being waited for, and
- * the root's reads (theme, unread count) run beside the first frames.
+ * Process start: the rooms below get the root's steps, the push service gets
+ * its id without being waited for, and the root's reads (theme, unread count)
+ * run beside the first frames.
  */
 export function startApp(): void {
+  installHooks();
   startPush(settings.pushAppId).catch(() => {});
   readAtStart();
 }

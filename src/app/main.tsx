@@ -9,7 +9,7 @@ import { preferJsAnimationDriver } from '../platform/animation_driver';
 import { loadSharedChunkWhenIdle, sharedChunkReady } from '../platform/later_chunks';
 import { lockPortrait } from '../platform/orientation';
 import { installBackButton } from './browser_back';
-import { config } from './config';
+import { config } from '../base/config';
 import { FeatureTourProvider } from '../ui/feature_tour';
 import { KitRoot } from '../theme/kit_root';
 import { AVENIR, MyThemes, usesBundledAvenir } from '../theme/my_themes';

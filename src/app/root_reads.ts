@@ -1,5 +1,5 @@
 import { readThemeIndex } from '../theme/theme_index';
-import { config } from './config';
+import { config } from '../base/config';
 import { getStoredNotifications } from './unread_count';
 
 // What the root reads at process start, in the background while the first

@@ -13,7 +13,7 @@ import { Preferences } from '../platform/preferences';
 import { AppDB } from '../backend/app_db';
 import { UserModel } from '../backend/app_models';
 import { Functions } from './app_functions';
-import { config } from './config';
+import { config } from '../base/config';
 import { setLogSink, type LogLevel } from '../backend/log';
 import { navigatorKey, pop, routeArguments, type RouteParams } from './navigator';
 import { overlay } from '../ui/overlay';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
-import { config } from './config';
+import { config } from '../base/config';
 import { navigatorKey, pushNamed } from './navigator';
 
 afterEach(() => config.setCurrentTheme(0));

@@ -1,5 +1,5 @@
 import { Preferences } from '../platform/preferences';
-import { config } from './config';
+import { config } from '../base/config';
 import { log } from '../backend/log';
 
 // The unread-notification count: `config` at once, the preference behind it.

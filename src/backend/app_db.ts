@@ -21,7 +21,7 @@ import {
 import { openDatabase } from '../platform/session_sql';
 import { SESSION_COLUMNS, UserModel } from './app_models';
 import { log } from './log';
-import { afterSessionGone } from '../app/signed_out';
+import { sessionGone } from '../base/root_hooks';
 import {
   KEY_BYTES,
   NONCE_LENGTH,
@@ -139,7 +139,7 @@ export class AppDB {
     const { changes } = await db.run(DELETE_SESSION_WITH_TOKEN, [sealedToken]);
     if (changes > 0) {
       log.warn('AppDB: stored session unreadable, signed out');
-      afterSessionGone();
+      sessionGone();
     }
   }
 

@@ -20,7 +20,7 @@ import {
   wellFormed,
 } from './frame';
 import { setLogSink } from './log';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../base/settings';
 
 
 makeTempDatabaseDir();

@@ -3,7 +3,7 @@ import { filePartValue, platformFetch } from '../platform/fetch';
 import { AppDB } from './app_db';
 import { encodeFormValue, wellFormed } from './form_text';
 import { addLogSecret, log } from './log';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
 /**
  * The request frame every screen uses to talk to the backend: the common

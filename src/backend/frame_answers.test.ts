@@ -10,7 +10,7 @@ import { listLoadErrorText } from './outcome';
 import { PagedList } from './paged_list';
 import { textForm } from './row_readers';
 import { readSessionAnswer, session } from '../app/session_upkeep';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../base/settings';
 
 
 makeTempDatabaseDir();

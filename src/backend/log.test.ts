@@ -5,7 +5,7 @@ import { UserModel } from './app_models';
 import { fullCommonFields, postForm } from './frame';
 import { log, scrub, setLogSink } from './log';
 import { session } from '../app/session_upkeep';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../base/settings';
 
 
 makeTempDatabaseDir();

@@ -13,7 +13,7 @@ import { listLoadErrorText, requestList, runAction, runActionForAnswer, type Lis
 import { PagedList } from './paged_list';
 import { textForm } from './row_readers';
 import { overlay } from '../ui/overlay';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../base/settings';
 
 
 makeTempDatabaseDir();

@@ -12,7 +12,7 @@ import {
 } from './frame';
 import { Loader } from '../ui/loader';
 import { log } from './log';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
 /**
  * How requests report their outcome to the user: the connection check, the

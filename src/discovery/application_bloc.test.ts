@@ -5,7 +5,7 @@ import { locationDouble, resetLocationDouble } from '../../test/doubles/expo_loc
 import { forgetLocationPermission } from '../platform/location';
 import type { Place } from '../backend/app_models';
 import { setLogSink } from '../backend/log';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../base/settings';
 import { ApplicationBloc, FALLBACK_POSITION, type MapBounds, type MapMarker } from './application_bloc';
 import { boundaryLatLng, bounds, createBounds, decimalText, distanceKm, getAutocomplete, getPlace } from './places';
 

@@ -2,7 +2,7 @@ import { deviceId, platformName, versionName } from '../platform/device';
 import { Functions } from '../app/app_functions';
 import { API_VERSION, postForm, successOf } from '../backend/frame';
 import { isInternet } from '../backend/outcome';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
 // What the backend tells of the device: its currency and its country. Both
 // requests carry only the device fields, also for a signed-in user.

@@ -6,7 +6,7 @@ import { makeTempDatabaseDir, storeUser } from '../../test/doubles/session_store
 import { topRouteArguments } from '../../test/top_route';
 import { fileStandIn } from '../../test/stand_in';
 import { deliverOpened } from '../platform/push';
-import { config } from '../app/config';
+import { config } from '../base/config';
 import { AppDB } from '../backend/app_db';
 import { currentRouteNames, pop } from '../app/navigator';
 import { badgeText } from './home_state';

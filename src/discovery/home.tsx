@@ -8,7 +8,7 @@ import { Functions } from '../app/app_functions';
 import { Variables } from '../theme/app_variables';
 import type { Service } from '../backend/app_models';
 import { brand } from '../theme/colors';
-import { config } from '../app/config';
+import { config } from '../base/config';
 import { TourTarget, useFeatureTour } from '../ui/feature_tour';
 import type { PagedList } from '../backend/paged_list';
 import { ListFailureView, TrailingLoader } from '../ui/paged_list_view';

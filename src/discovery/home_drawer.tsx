@@ -6,7 +6,7 @@ import { Drawer } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Variables } from '../theme/app_variables';
 import { brand } from '../theme/colors';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { isNull, stripNull } from '../backend/values';
 import type { HomeState } from './home_state';
 

@@ -5,7 +5,7 @@ import { Place, PlaceSearch } from '../backend/app_models';
 import { decodeAnswer, FORM_TIMEOUT_MS, redirectRefused } from '../backend/frame';
 import { asArray } from '../backend/json_readers';
 import { addLogSecret, log } from '../backend/log';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
 /**
  * The places web service (address search and place details), the device

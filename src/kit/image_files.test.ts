@@ -5,7 +5,7 @@ import { startBackend, type Backend } from '../../test/backend/server';
 import { Functions } from '../app/app_functions';
 import { postMultipart, type FilePart } from '../backend/frame';
 import { setLogSink } from '../backend/log';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../base/settings';
 
 const f = () => new Functions();
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevana-files-'));

@@ -6,7 +6,7 @@ import { renderOverlayHost as host } from '../../test/app_harness';
 import { setLauncher } from '../platform/launcher';
 import { Functions } from '../app/app_functions';
 import { endTapRun } from '../app/navigator';
-import { overrideSettings, settings } from '../app/settings';
+import { overrideSettings, settings } from '../base/settings';
 
 let fake: FakeLauncher;
 let toast: jest.SpyInstance;

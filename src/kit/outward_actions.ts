@@ -3,8 +3,8 @@ import { launcher } from '../platform/launcher';
 import { confirmDialog, showToast } from '../ui/dialogs';
 import { asciiDigits } from './digits';
 import { wellFormed } from '../backend/form_text';
-import { firstInTapRun } from '../app/navigator';
-import { settings } from '../app/settings';
+import { firstInTapRun } from '../base/root_hooks';
+import { settings } from '../base/settings';
 
 // Hand-overs to other apps. Each is fire-and-forget: a failure shows a toast
 // and nothing reaches the caller.

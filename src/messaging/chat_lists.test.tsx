@@ -6,7 +6,7 @@ import { setConnectionType } from '../../test/doubles/netinfo';
 import { clearSession } from '../../test/doubles/session_store';
 import { withStandIn } from '../../test/services/service_page_harness';
 import { Functions } from '../app/app_functions';
-import { config } from '../app/config';
+import { config } from '../base/config';
 import * as navigator from '../app/navigator';
 import { ChatModel, NotificationModel } from '../backend/app_models';
 import { Preferences } from '../platform/preferences';

@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 import type { LatLng, MapController, MapViewProps } from './map_types';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { InfoWindowBox } from './info_window';
 
 export type { LatLng, LatLngBounds, MapController, MapInfoWindow, MapMarkerSpec, MapViewProps } from './map_types';

@@ -2,7 +2,7 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
 import { Platform } from 'react-native';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import type {
   AppleCredential,
   AppleSignIn,

@@ -1,6 +1,6 @@
 import { Functions, Widgets } from '../app/app_functions';
 import { pushNamed } from '../app/navigator';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { AppDB } from '../backend/app_db';
 import { Item, type Service } from '../backend/app_models';
 import { fullCommonFields, postForm, postWithFullFields, successOf, type AnswerObject, type FormPairs } from '../backend/frame';

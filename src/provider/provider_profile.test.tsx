@@ -7,7 +7,7 @@ import { signIn, SITE, withStandIn } from '../../test/services/service_page_harn
 import { topRouteArguments } from '../../test/top_route';
 import { Functions } from '../app/app_functions';
 import { currentRouteNames, navigatorKey } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../base/settings';
 import { mapPosition } from './profile_state';
 
 const run = withStandIn();

@@ -14,7 +14,7 @@ import { pushNamed } from '../app/navigator';
 import { isInternet } from '../backend/outcome';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useFeatureTour, type TourStep } from '../ui/feature_tour';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { isEqual, isNull, isOwner, stripNull } from '../backend/values';
 import { itemIsInPackage, itemValueInPackage, splitTags } from './package_values';
 import { ChatButton, DetailsTab } from './service_details_tab';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PALETTE, Variables } from './app_variables';
-import { config } from '../app/config';
+import { config } from '../base/config';
 import { MyThemes } from './my_themes';
 
 afterEach(() => config.setCurrentTheme(0));

@@ -1,5 +1,5 @@
 import { argb } from './colors';
-import { config } from '../app/config';
+import { config } from '../base/config';
 
 // [light, dark] for each of the thirteen palette colours.
 export const PALETTE: readonly (readonly [number, number])[] = [

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderOverlayHost as host } from '../../test/app_harness';
 import { StyleSheet } from 'react-native';
-import { config } from '../app/config';
+import { config } from '../base/config';
 import { confirmDialog, showSnack, showToast, singleActAlert } from './dialogs';
 import { overlay } from './overlay';
 

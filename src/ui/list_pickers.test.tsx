@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { renderOverlayHost as host } from '../../test/app_harness';
 import { Item } from '../backend/app_models';
 import { Functions } from '../app/app_functions';
-import { config } from '../app/config';
+import { config } from '../base/config';
 import { overlay } from './overlay';
 
 async function flush() {

@@ -11,7 +11,7 @@ import { MyThemes, AVENIR } from '../theme/my_themes';
 import { pushNamed } from '../app/navigator';
 import { ScreenState, useScreenState } from './screen_state';
 import { isNull } from '../backend/values';
-import { config } from '../app/config';
+import { config } from '../base/config';
 
 /** The page's name in the stack; it has no route name of its own. */
 export const MY_IMAGE_PAGE = 'page:my_image' as const;

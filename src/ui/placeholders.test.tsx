@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { Functions } from '../app/app_functions';
-import { config } from '../app/config';
+import { config } from '../base/config';
 import { Shimmer, SHIMMER_BASE, SHIMMER_HIGHLIGHT } from './shimmer';
 import { gridCells } from './placeholders';
 

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { renderOverlayHost as host } from '../../test/app_harness';
 import { Functions } from '../app/app_functions';
 import type { CalendarView } from './calendar';
-import { config } from '../app/config';
+import { config } from '../base/config';
 
 async function flush() {
   await act(async () => {

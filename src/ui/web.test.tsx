@@ -6,7 +6,7 @@ import { PAYMENT_RESULT_PATH } from '../../test/backend/pages';
 import { webViews } from '../../test/doubles/react_native_webview';
 import { Result } from '../backend/app_models';
 import { currentRouteNames, navigatorKey, pushNamed } from '../app/navigator';
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../base/settings';
 import { paymentOutcome } from './web';
 
 const KEY = 'web-key-51';

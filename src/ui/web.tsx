@@ -7,7 +7,7 @@ import { WebPageBody } from './web_page_body';
 import { Result } from '../backend/app_models';
 import { showToast } from './dialogs';
 import { ScreenState, useScreenState } from './screen_state';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { isNull, isValueFalse, isValueTrue } from '../backend/values';
 
 type Headers = Record<string, string>;

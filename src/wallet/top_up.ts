@@ -8,7 +8,7 @@ import { Loader } from '../ui/loader';
 import { pushNamed } from '../app/navigator';
 import { isInternet } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { isNull } from '../backend/values';
 import { amountPicker } from './amount_picker';
 import { checkBalance } from './check_balance';
