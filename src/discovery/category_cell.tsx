@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Functions } from '../app/app_functions';
@@ -8,9 +7,9 @@ import { pushNamed } from '../app/navigator';
 import { requestList } from '../backend/outcome';
 import { successOf } from '../backend/frame';
 import { log } from '../backend/log';
-import { isNull, isValueTrue, stripNull } from '../backend/values';
+import { isValueTrue, stripNull } from '../backend/values';
+import { RemotePicture } from '../ui/remote_picture';
 
-const IMAGE_ALT = require('../../assets/image_alt.png');
 
 declare module '../app/app_functions' {
   interface Functions {
@@ -63,7 +62,6 @@ export function CategoryCell({
   const v = new Variables();
   const width = Math.min(0.32 * w, cellWidth ?? Infinity);
   const side = Math.min(0.26 * w, width);
-  const picture = isNull(subCategory.image) ? IMAGE_ALT : { uri: subCategory.image as string };
   return (
     <Pressable
       accessibilityRole="button"
@@ -75,14 +73,10 @@ export function CategoryCell({
           .catch(() => {});
       }}
     >
-      <Image
-        source={picture}
-        placeholder={IMAGE_ALT}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        cachePolicy="disk"
+      <RemotePicture
+        uri={subCategory.image}
         style={{ width: side, height: side, borderRadius: 20 }}
-        accessibilityLabel={`${stripNull(subCategory.name)} picture`}
+        label={`${stripNull(subCategory.name)} picture`}
       />
       <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { color: v.color6 }]}>
         {stripNull(subCategory.name)}

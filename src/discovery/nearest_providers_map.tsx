@@ -24,7 +24,7 @@ import {
 } from './application_bloc';
 import { useApplicationBloc } from './application_bloc_provider';
 import { PlaceHitsList, PlaceSearchCard, TitleBar } from './place_search';
-import { RemotePicture } from './remote_picture';
+import { RemotePicture } from '../ui/remote_picture';
 import { decimalText, type Position } from './places';
 import { providerName } from './service_provider';
 

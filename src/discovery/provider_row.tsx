@@ -5,7 +5,7 @@ import { Functions } from '../app/app_functions';
 import { Variables } from '../theme/app_variables';
 import type { ServiceProvider } from '../backend/app_models';
 import { isNull, stripNull } from '../backend/values';
-import { RemotePicture } from './remote_picture';
+import { RemotePicture } from '../ui/remote_picture';
 import { providerLocationLine, providerName } from './service_provider';
 
 const PICTURE = 70;

@@ -6,7 +6,7 @@ import { Variables } from '../theme/app_variables';
 import type { Resource } from '../backend/app_models';
 import { pushNamed } from '../app/navigator';
 import { stripNull } from '../backend/values';
-import { RemotePicture } from './remote_picture';
+import { RemotePicture } from '../ui/remote_picture';
 import { isWebAddress } from './resources';
 
 const BLOG_PICTURE = 80;

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../app/app_functions';
@@ -9,13 +8,13 @@ import { argb } from '../theme/colors';
 import { formatDate } from '../kit/date_tools';
 import { pushNamed } from '../app/navigator';
 import { commafy, isEqual, isNull, stripNull } from '../backend/values';
+import { RemotePicture } from '../ui/remote_picture';
 
 // The order row: the order lists show it, and the order details and status
 // history head their screens with it.
 
 type Txt = string | null | undefined;
 
-const IMAGE_ALT = require('../../assets/image_alt.png');
 const PICTURE = 70;
 const BLUE = argb(0xff0000ff);
 const RED = argb(0xffe80000);
@@ -61,7 +60,6 @@ export function OrderRow({ currency, order, onChange, userID, selectable = true,
   const v = new Variables();
   // One screen per tap run: a second tap while the first one's screen is open does nothing.
   const opening = useRef(false);
-  const picture = isNull(order.service_image) ? IMAGE_ALT : { uri: order.service_image as string };
   const onPress = () => {
     if (!selectable || opening.current) return;
     opening.current = true;
@@ -80,15 +78,7 @@ export function OrderRow({ currency, order, onChange, userID, selectable = true,
       style={({ pressed }) => [styles.row, pressed && selectable && { backgroundColor: v.color12 }]}
     >
       <View style={styles.inner}>
-        <Image
-          source={picture}
-          placeholder={IMAGE_ALT}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          cachePolicy="disk"
-          style={styles.picture}
-          accessibilityLabel="Service picture"
-        />
+        <RemotePicture uri={order.service_image} style={styles.picture} label="Service picture" />
         <View style={styles.lines}>
           <Text style={[styles.title, { color: v.color6 }]} numberOfLines={2} ellipsizeMode="tail">
             {stripNull(order.service_title)}

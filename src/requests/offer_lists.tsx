@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../app/app_functions';
@@ -13,6 +12,7 @@ import { FloatingButton, ListScreen, ListScreenState } from '../ui/list_screen';
 import { showDeliverables } from './deliverables_dialog';
 import { readOffer, rowNo } from './records';
 import { RequestRow } from './request_row';
+import { RemotePicture } from '../ui/remote_picture';
 
 // The offers a client received (to order or decline) and the offers a
 // provider gave (to look at or rescind), each for one request or for all.
@@ -21,7 +21,6 @@ type Txt = string | null | undefined;
 type Reload = (() => unknown) | null | undefined;
 
 const AMBER = '#FFC107';
-const IMAGE_ALT = require('../../assets/image_alt.png');
 
 declare module '../app/app_functions' {
   interface Functions {
@@ -114,7 +113,6 @@ type RowKind = 'received' | 'given';
 function OfferRow({ kind, currency, offer, reload, viewerID }: { kind: RowKind; currency: Txt; offer: Offer; reload: Reload; viewerID: Txt }) {
   const v = new Variables();
   const service = offer.service;
-  const picture = isNull(service?.image) ? IMAGE_ALT : { uri: service?.image as string };
   const byline = kind === 'received' ? (isNull(service?.username) ? null : `@${service?.username}`) : isNull(offer.client_name) ? null : `Client: ${offer.client_name}`;
   const onOptions = () => run(kind === 'received' ? declineOffer(offer, reload, viewerID) : providerOfferActions(offer, reload));
   return (
@@ -125,15 +123,7 @@ function OfferRow({ kind, currency, offer, reload, viewerID }: { kind: RowKind; 
       style={({ pressed }) => [styles.row, pressed && kind === 'received' && { backgroundColor: v.color12 }]}
     >
       <View style={styles.inner}>
-        <Image
-          source={picture}
-          placeholder={IMAGE_ALT}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          cachePolicy="disk"
-          style={styles.picture}
-          accessibilityLabel="Service picture"
-        />
+        <RemotePicture uri={service?.image} style={styles.picture} label="Service picture" />
         <View style={styles.lines}>
           <Text style={[styles.title, { color: v.color6 }]} numberOfLines={2}>
             {stripNull(service?.title)}

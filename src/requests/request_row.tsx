@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../app/app_functions';
@@ -9,13 +8,13 @@ import { brand } from '../theme/colors';
 import { pushNamed } from '../app/navigator';
 import { commafy, isEqual, isNull, stripNull } from '../backend/values';
 import { showDeliverables } from './deliverables_dialog';
+import { RemotePicture } from '../ui/remote_picture';
 
 // One request in a list: its summary, the detail card a tap opens, and the
 // owner's menu (edit a draft, activate, close, delete).
 
 type Text_ = string | null | undefined;
 
-const IMAGE_ALT = require('../../assets/image_alt.png');
 
 declare module '../app/app_functions' {
   interface Functions {
@@ -116,7 +115,6 @@ export function RequestRow({
   if (!request) return <View />;
   const f = new Functions();
   const owner = isEqual(viewerID, request.user);
-  const picture = isNull(request.dp) ? IMAGE_ALT : { uri: request.dp as string };
   return (
     <Pressable
       accessibilityRole="button"
@@ -126,15 +124,7 @@ export function RequestRow({
     >
       <View style={styles.inner}>
         {isInset ? null : (
-          <Image
-            source={picture}
-            placeholder={IMAGE_ALT}
-            placeholderContentFit="cover"
-            contentFit="cover"
-            cachePolicy="disk"
-            style={styles.picture}
-            accessibilityLabel="Poster's picture"
-          />
+          <RemotePicture uri={request.dp} style={styles.picture} label="Poster's picture" />
         )}
         <View style={[styles.lines, isInset && styles.insetLines]}>
           <Text style={[styles.title, { color: v.color6 }]} numberOfLines={2}>

@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import React, { useState, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../app/app_functions';
 import { Variables } from '../theme/app_variables';
+import { RemotePicture } from '../ui/remote_picture';
 import { brand } from '../theme/colors';
 import { Item, type Service } from '../backend/app_models';
 import { commafy, isEqual, isNull, stripNull } from '../backend/values';
 import { SERVICE_STATUS_ACTIONS } from './service_openers';
 
-const IMAGE_ALT = require('../../assets/image_alt.png');
 const PICTURE = 80;
 const AMBER = '#FFC107';
 
@@ -138,17 +137,9 @@ function OptionsButton({ onPress, title }: { onPress: () => void; title: Txt }) 
   );
 }
 
-/** The service's picture, or the stand-in picture without an address and once it failed to load. */
-function useServicePicture(uri: string | null | undefined): [source: number | { uri: string }, onError: () => void] {
-  const [failed, setFailed] = useState<string | null>(null);
-  const usable = !isNull(uri) && failed !== uri;
-  return [usable ? { uri: uri as string } : IMAGE_ALT, () => setFailed(uri ?? null)];
-}
-
 export function ServiceRow({ host, service, options = {} }: { host: ServiceRowHost; service: Service; options?: ServiceRowOptions }) {
   const v = new Variables();
   const owner = isEqual(host.viewerID, service.provider);
-  const [picture, pictureFailed] = useServicePicture(service.image);
   let trailing: ReactElement | null = null;
   if (owner && options.showOptions) trailing = <OptionsButton title={service.title} onPress={() => run(openStatusSheet(host, service))} />;
   else if (options.showOptions) trailing = <MaterialIcons name="chevron-right" size={24} color={v.color7} accessibilityLabel="Open" />;
@@ -160,16 +151,7 @@ export function ServiceRow({ host, service, options = {} }: { host: ServiceRowHo
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: v.color12 }]}
     >
       <View style={styles.inner}>
-        <Image
-          source={picture}
-          placeholder={IMAGE_ALT}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          cachePolicy="disk"
-          style={styles.picture}
-          accessibilityLabel="Service picture"
-          onError={pictureFailed}
-        />
+        <RemotePicture uri={service.image} style={styles.picture} label="Service picture" />
         <View style={styles.lines}>
           <Text style={[styles.title, { color: v.color6 }]} numberOfLines={2} ellipsizeMode="tail">
             {stripNull(service.title)}
@@ -197,7 +179,6 @@ export function ServiceRow({ host, service, options = {} }: { host: ServiceRowHo
 /** The square card of Home's suggested services: the row's values and actions in a card. */
 export function SquareServiceCard({ host, service }: { host: ServiceRowHost; service: Service }) {
   const owner = isEqual(host.viewerID, service.provider);
-  const [picture, pictureFailed] = useServicePicture(service.image);
   return (
     <Pressable
       accessibilityRole="button"
@@ -205,16 +186,7 @@ export function SquareServiceCard({ host, service }: { host: ServiceRowHost; ser
       onPress={() => run(tapService(host, service))}
       style={[styles.card, { backgroundColor: '#FFFFFF' }]}
     >
-      <Image
-        source={picture}
-        placeholder={IMAGE_ALT}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        cachePolicy="disk"
-        style={styles.cardPicture}
-        accessibilityLabel="Service picture"
-        onError={pictureFailed}
-      />
+      <RemotePicture uri={service.image} style={styles.cardPicture} label="Service picture" />
       <View style={styles.cardBody}>
         <View style={styles.cardTitleLine}>
           <Text style={[styles.cardTitle, { color: '#263238' }]} numberOfLines={2} ellipsizeMode="tail">
