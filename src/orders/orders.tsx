@@ -166,8 +166,7 @@ export class OrdersState extends ScreenState<OrdersArgs> {
   };
 
   override dispose(): void {
-    this.keys.key = '';
-    this.keys.answeredKey = '';
+    this.keys.forget();
     this.listDefaults();
     super.dispose();
   }

@@ -68,13 +68,6 @@ export class MySubCategoriesState extends ListScreenState<SubCategory> {
   closeList = (done: boolean): void => {
     if (done) this.close({ status: 'successful' });
   };
-
-  override dispose(): void {
-    this.currentKey = '';
-    this.lastKeySearched = '';
-    this.listDefaults();
-    super.dispose();
-  }
 }
 
 export function MySubCategories() {

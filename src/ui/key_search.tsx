@@ -8,6 +8,17 @@ import { showToast } from './dialogs';
 /** Before the first answer with rows, a submit is never refused as "Already searching...". */
 export const NOT_SEARCHED_YET = 'lastKeySearched';
 
+export interface KeySearchOptions {
+  /** What a new search clears first: the list's reset unless the screen keeps more beside its rows. */
+  reset?: () => void;
+  /**
+   * For screens that draw every row at once, the pages following one another
+   * until "hasMore" is false: a key counts as answered only once its page added
+   * rows to the list, and the next page is asked for only while more is available.
+   */
+  wholeList?: boolean;
+}
+
 /**
  * Search while typing over one paged list: every change searches at once (the
  * list keeps only the newest answer), a submit of the key already shown sends
@@ -24,13 +35,27 @@ export class KeySearch {
   constructor(
     private readonly list: PagedList<unknown>,
     private readonly setState: (change?: () => void) => void,
+    private readonly options: KeySearchOptions = {},
   ) {}
+
+  private reset(): void {
+    if (this.options.reset) this.options.reset();
+    else this.list.reset();
+  }
 
   /** One page for `key`; completes once its answer has been applied or dropped. */
   async load(key: string): Promise<void> {
     this.key = key;
+    const before = this.list.rows.length;
     const received = await this.list.load();
-    if (received !== null && received > 0) this.answeredKey = key;
+    if (received === null) return;
+    if (this.options.wholeList ? this.list.rows.length > before : received > 0) this.answeredKey = key;
+  }
+
+  /** Forgets the keys of a screen that is gone. */
+  forget(): void {
+    this.key = '';
+    this.answeredKey = '';
   }
 
   onChangeText = (text: string): void => {
@@ -39,7 +64,7 @@ export class KeySearch {
       this.setState();
       return;
     }
-    this.list.reset();
+    this.reset();
     this.setState();
     this.load(text).catch(() => {});
   };
@@ -52,21 +77,21 @@ export class KeySearch {
       return;
     }
     if (isNull(text)) {
-      this.list.reset();
+      this.reset();
       this.setState(() => {
         this.list.message = 'Enter key word to search';
         this.list.loading = false;
       });
       return;
     }
-    this.list.reset();
+    this.reset();
     this.setState();
     this.load(text).catch(() => {});
   };
 
   /** The next page of the key searched last. */
   loadMore = (): void => {
-    if (this.list.loading) return;
+    if (this.list.loading || (this.options.wholeList && !this.list.hasMore)) return;
     this.load(this.key).catch(() => {});
   };
 }

@@ -1,16 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppTheme } from '../theme/my_themes';
@@ -18,7 +8,6 @@ import { AppBar } from './app_bar';
 import { AppDB } from '../backend/app_db';
 import { Variables } from '../theme/app_variables';
 import type { UserModel } from '../backend/app_models';
-import { showToast } from './dialogs';
 import type { FormPairs } from '../backend/frame';
 import type { JsonObject } from '../backend/json_readers';
 import { pop } from '../app/navigator';
@@ -28,7 +17,8 @@ import { ListFailureView, TrailingLoader } from './paged_list_view';
 import { ScreenState } from './screen_state';
 import { CircularListShimmerRow, ListShimmerRow } from './placeholders';
 import { Shimmer } from './shimmer';
-import { isNull, stripNull } from '../backend/values';
+import { KeySearch, KeySearchField } from './key_search';
+import { stripNull } from '../backend/values';
 
 /**
  * A list screen that pages from the backend: the first page after the session
@@ -37,9 +27,6 @@ import { isNull, stripNull } from '../backend/values';
  * refresh and, on searchable lists, the search card. Only the newest load's
  * answer is applied: a new search or reload drops the answers under way.
  */
-
-/** Before the first answer with rows, a submit is never refused as "Already searching...". */
-export const NOT_SEARCHED_YET = 'lastKeySearched';
 
 export interface ListScreenConfig<T> {
   endpoint: string;
@@ -59,11 +46,9 @@ function nextFrame(): Promise<void> {
 
 export abstract class ListScreenState<T, A = Record<string, unknown>> extends ScreenState<A> {
   readonly list: PagedList<T>;
-  currentKey = '';
-  lastKeySearched = '';
+  /** The field's text, the key of the newest page and the key whose rows are shown. */
+  readonly keys: KeySearch;
   searching = false;
-  /** What the search field shows. */
-  searchText = '';
   user: UserModel | null = null;
   currency = '';
   viewerID = '';
@@ -72,7 +57,6 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
   refreshing = false;
   /** The rows drawn while a refresh waits for its first page. */
   refreshRows: T[] | null = null;
-  private loadKey = '';
 
   constructor(readonly config: ListScreenConfig<T>) {
     super();
@@ -86,10 +70,14 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
       latestOnly: true,
       onPage: config.onPage,
       fetchPage: (paging) => {
-        const key: FormPairs = config.searchable ? [['key', this.loadKey]] : [];
+        const key: FormPairs = config.searchable ? [['key', this.keys.key]] : [];
         return requestList(config.endpoint, { paging, own: [...key, ...this.ownFields()] });
       },
       onChange: () => this.setState(),
+    });
+    this.keys = new KeySearch(this.list as PagedList<unknown>, (change) => this.setState(change), {
+      reset: () => this.listDefaults(),
+      wholeList: true,
     });
   }
 
@@ -98,10 +86,6 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
 
   /** Reads the route's arguments; runs once, after the session check and a frame. */
   protected readArguments(): void {}
-
-  override initState(): void {
-    if (this.config.searchable) this.lastKeySearched = NOT_SEARCHED_YET;
-  }
 
   override didMount(): void {
     this.checkSessions()
@@ -137,12 +121,8 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
   }
 
   /** One page for `key`; completes once its answer has been applied or dropped. */
-  async load(key: string): Promise<void> {
-    this.currentKey = key;
-    this.loadKey = key;
-    const before = this.list.rows.length;
-    const received = await this.list.load();
-    if (received !== null && this.list.rows.length > before && this.config.searchable) this.lastKeySearched = key;
+  load(key: string): Promise<void> {
+    return this.keys.load(key);
   }
 
   listDefaults(): void {
@@ -185,8 +165,7 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
 
   /** The ring after the rows: the next page of the current key. */
   loadMore = (): void => {
-    if (this.list.loading || !this.list.hasMore) return;
-    this.load(this.currentKey).catch(() => {});
+    this.keys.loadMore();
   };
 
   openSearch = (): void => {
@@ -195,51 +174,16 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
     });
   };
 
-  onSearchChanged = (text: string): void => {
-    this.searchText = text;
-    if (isNull(text)) {
-      this.setState();
-      return;
-    }
-    this.listDefaults();
-    this.setState();
-    this.load(text).catch(() => {});
-  };
-
-  onSearchSubmit = (): void => {
-    const text = this.searchText;
-    if (text === this.lastKeySearched) return;
-    if (this.list.loading && this.lastKeySearched !== NOT_SEARCHED_YET) {
-      showToast('Already searching...');
-      return;
-    }
-    if (isNull(text)) {
-      this.listDefaults();
-      this.setState(() => {
-        this.list.loading = false;
-        this.list.message = 'Enter key word to search';
-      });
-      return;
-    }
-    this.listDefaults();
-    this.setState();
-    this.load(text).catch(() => {});
-  };
-
   closeSearch = (): void => {
     this.callReload().catch(() => {});
   };
 
   override dispose(): void {
     this.listDefaults();
-    this.currentKey = '';
-    this.lastKeySearched = '';
+    this.keys.forget();
     super.dispose();
   }
 }
-
-// No focus frame of the browser inside the field.
-const NO_FOCUS_FRAME = (Platform.OS === 'web' ? { outline: 'none' } : {}) as unknown as TextStyle;
 
 function SearchCard({ state, hint }: { state: ListScreenState<unknown, unknown>; hint: string }) {
   const v = new Variables();
@@ -250,20 +194,14 @@ function SearchCard({ state, hint }: { state: ListScreenState<unknown, unknown>;
         <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={state.closeSearch} hitSlop={8} style={styles.searchClose}>
           <MaterialIcons name="close" size={22} color={v.color7} />
         </Pressable>
-        <TextInput
+        <KeySearchField
+          search={state.keys}
+          loading={state.list.loading}
+          hint={hint}
           testID="search-field"
-          style={[styles.searchInput, NO_FOCUS_FRAME, { color: v.color6 }]}
-          value={state.searchText}
-          placeholder={hint}
-          placeholderTextColor={v.color7}
-          onChangeText={state.onSearchChanged}
-          onSubmitEditing={state.onSearchSubmit}
-          returnKeyType="search"
-          autoCorrect={false}
-          autoFocus
-          accessibilityLabel={hint}
+          style={styles.searchInput}
+          ringStyle={styles.searchRing}
         />
-        {state.list.loading ? <ActivityIndicator size="small" color={v.color8} accessibilityLabel="Searching" style={styles.searchRing} /> : null}
       </View>
     </View>
   );
