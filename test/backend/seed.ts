@@ -160,6 +160,7 @@ export function seedData(): BackendData {
       accountUser('107', 'henry@example.com', 'Henry', 'Expired#107', { passwordExpired: true }),
       accountUser('108', 'irene@example.com', 'Irene', 'Temporary#108', { temporaryPassword: true }),
   ];
+  const payouts = seedPayouts();
   return {
     users,
     catalogue,
@@ -168,8 +169,8 @@ export function seedData(): BackendData {
     servicePages: seedServicePages(catalogue.services),
     uploads: {},
     chat: seedChat(),
-    money: seedMoney(users),
-    payouts: seedPayouts(),
+    money: seedMoney(users, payouts),
+    payouts,
     requestBoard: seedRequests(),
     businessProfiles: seedBusinessProfiles(),
     licences: seedLicences(),
