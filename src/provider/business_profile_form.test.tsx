@@ -75,11 +75,6 @@ test('the save sends every field in its order, then the common fields', async ()
   ]);
 });
 
-beforeEach(() => {
-  // the seeded website carries its protocol, which the form refuses; start from one without it
-  run.backend.data.businessProfiles['101'].website = 'amina.example.com';
-});
-
 test('a company sends "lastname" empty whatever the profile held, and shows no last-name field', async () => {
   await openForm({ type: 'Company', team_no: '4' });
   expect(screen.getByLabelText('Company Name *')).toBeTruthy();

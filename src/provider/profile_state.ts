@@ -621,26 +621,25 @@ export class ProviderProfileState extends ScreenState<Args> {
     return Object.keys(errors).length === 0;
   }
 
+  /** What a form whose fields pass still lacks, and whether a snack bar (not a toast) says so; null when it can be sent. */
+  missingChoice(): { text: string; snack: boolean } | null {
+    if (!this.country || isNull(this.country.initial)) return { text: 'Please select your country', snack: true };
+    if (isNull(this.type)) return { text: 'Please select business type', snack: false };
+    if (isNull(this.latitude) || isNull(this.longitude)) return { text: 'Please select business coordinates (LatLng)', snack: false };
+    if (this.type === 'Individual' && !isNull(this.teamNo) && this.teamNo !== '1') return { text: 'For type Individual, the team number must be 1', snack: false };
+    return null;
+  }
+
   submit = async (): Promise<void> => {
     if (this.saving) return;
     if (!this.validateForm()) {
       showToast('Please fill in all required fields');
       return;
     }
-    if (!this.country || isNull(this.country.initial)) {
-      showSnack('Please select your country');
-      return;
-    }
-    if (isNull(this.type)) {
-      showToast('Please select business type');
-      return;
-    }
-    if (isNull(this.latitude) || isNull(this.longitude)) {
-      showToast('Please select business coordinates (LatLng)');
-      return;
-    }
-    if (this.type === 'Individual' && !isNull(this.teamNo) && this.teamNo !== '1') {
-      showToast('For type Individual, the team number must be 1');
+    const missing = this.missingChoice();
+    if (missing) {
+      if (missing.snack) showSnack(missing.text);
+      else showToast(missing.text);
       return;
     }
     this.setState(() => {

@@ -26,6 +26,11 @@ export interface PackageColumns {
 type Level = 'basic' | 'standard' | 'premium';
 type LevelState = { on: boolean; value: string };
 
+/** Which of an item's two texts the dialog refuses: each is required. */
+export function packageItemErrors(item: string, description: string): { item: boolean; description: boolean } {
+  return { item: item === '', description: description === '' };
+}
+
 /** A switch on with an empty (or "null") value is a plain inclusion. */
 export function levelValue({ on, value }: LevelState): string {
   if (!on) return '';
@@ -96,7 +101,7 @@ function PackageItemEditor({
   const set = (level: Level) => (s: LevelState) => setLevels((all) => ({ ...all, [level]: s }));
 
   const confirm = () => {
-    const refused = { item: item === '', description: description === '' };
+    const refused = packageItemErrors(item, description);
     setErrors(refused);
     if (refused.item || refused.description) return;
     const basic = levelValue(levels.basic);

@@ -37,11 +37,16 @@ export class ServiceAddFAQState extends RowEditorState<ServiceAddFAQArgs> {
     this.guardSave(() => this.submit()).catch(() => {});
   };
 
-  private async submit(): Promise<void> {
+  /** Marks each empty field; true when both are filled. */
+  validate(): boolean {
     this.setState(() => {
       this.errors = { question: this.question === '' ? 'Required' : null, answer: this.answer === '' ? 'Required' : null };
     });
-    if (this.errors.question || this.errors.answer) return;
+    return !this.errors.question && !this.errors.answer;
+  }
+
+  private async submit(): Promise<void> {
+    if (!this.validate()) return;
     const faq = new FAQ({ id: this.defaultFAQ?.id ?? '', question: this.question, answer: this.answer });
     this.faq = faq;
     if (await new Functions().createServiceFAQ(faq, this.serviceID, 'Active')) this.closeFromCode(true);

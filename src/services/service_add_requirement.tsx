@@ -115,22 +115,28 @@ export class ServiceAddRequirementState extends RowEditorState<ServiceAddRequire
     this.guardSave(() => this.submit()).catch(() => {});
   };
 
-  private async submit(): Promise<void> {
+  /** The save's checks: marks an empty title and toasts what else is missing; true when the row can be sent. */
+  validate(): boolean {
     this.setState(() => (this.titleError = this.title === '' ? 'Required' : null));
-    if (this.titleError) return;
+    if (this.titleError) return false;
     if (isNull(this.type)) {
       Functions.showToast('Please select a requirement type');
-      return;
+      return false;
     }
     if (!withOptions(this.type)) this.setState(() => (this.options = []));
     if (withOptions(this.type) && this.options.length === 0) {
       Functions.showToast(`Please add ${this.type} options`);
-      return;
+      return false;
     }
     if (this.options.some((o) => o.includes(OPTION_SEPARATOR))) {
       Functions.showToast(`An option cannot contain "${OPTION_SEPARATOR}"`);
-      return;
+      return false;
     }
+    return true;
+  }
+
+  private async submit(): Promise<void> {
+    if (!this.validate()) return;
     const requirement = new Requirement({
       id: this.defaultRequirement?.id ?? '',
       name: this.title,

@@ -113,9 +113,9 @@ describe('packages', () => {
     const tabs = screen.getAllByRole('tab').filter((t) => /^package-tab-/.test(t.props.testID));
     expect(tabs.map((t) => within(t).getByText(/.+/).props.children)).toEqual(['Ceremony', 'Half Day', 'Full Day Story']);
     const table: [number, string, string, string[]][] = [
-      [0, 'KES 1,500,000', 'The ceremony and the family portraits, edited online gallery.', ['3 hours', '150', '✗', '✗', '✓']],
-      [1, 'KES 2,800,000', 'Preparations, ceremony and the reception speeches.', ['6 hours', '400', '✗', '✗', '✓']],
-      [2, 'KES 4,500,000', 'From the first dress fitting to the last dance, with a second shooter and a printed album.', ['12 hours', '800', '✓', '✓', '✓']],
+      [0, 'KES 1,500,000', 'Ceremony, family portraits, online gallery.', ['3 hours', '150', '✗', '✗', '✓']],
+      [1, 'KES 2,800,000', 'Preparations, ceremony and the speeches.', ['6 hours', '400', '✗', '✗', '✓']],
+      [2, 'KES 4,500,000', 'From dressing to last dance, with an album.', ['12 hours', '800', '✓', '✓', '✓']],
     ];
     for (const [tab, price, description, row] of table) {
       await fireEvent.press(screen.getByTestId(`package-tab-${tab}`));

@@ -66,7 +66,7 @@ export interface BackendData {
   applications: Application[];
 }
 
-function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string): SeedUser {
+function provider(id: string, username: string, firstname: string, lastname: string, country: string, currency: string, bio: string): SeedUser {
   return {
     id,
     username,
@@ -79,7 +79,7 @@ function provider(id: string, username: string, firstname: string, lastname: str
     dp: '',
     business_profile_status: 'Active',
     currency,
-    bio: null,
+    bio,
     dob: '1988-01-01',
     token: `tok-${id}-provider`,
     password: `Secret#${id}`,
@@ -153,13 +153,14 @@ export function seedData(): BackendData {
         password: 'Secret#102',
         notifications: 0,
       },
-      provider('103', 'cedric_fixes', 'Cedric', 'Ouma', 'Uganda', 'UGX'),
-      provider('104', 'dora_designs', 'Dora', 'Nakato', 'Uganda', 'UGX'),
-      provider('105', 'eli_events', 'Eli', 'Kato', 'Uganda', 'UGX'),
+      provider('103', 'cedric_fixes', 'Cedric', 'Ouma', 'Uganda', 'UGX', 'Cleaning, plumbing and wiring around Kampala.'),
+      provider('104', 'dora_designs', 'Dora', 'Nakato', 'Uganda', 'UGX', 'Logos, flyers and small websites; maths tutor.'),
+      provider('105', 'eli_events', 'Eli', 'Kato', 'Uganda', 'UGX', 'Catering, decoration and makeup for events.'),
       accountUser('106', 'grace@example.com', 'Grace', 'Unverified#106', { unverified: true }),
       accountUser('107', 'henry@example.com', 'Henry', 'Expired#107', { passwordExpired: true }),
       accountUser('108', 'irene@example.com', 'Irene', 'Temporary#108', { temporaryPassword: true }),
   ];
+  const payouts = seedPayouts();
   return {
     users,
     catalogue,
@@ -168,8 +169,8 @@ export function seedData(): BackendData {
     servicePages: seedServicePages(catalogue.services),
     uploads: {},
     chat: seedChat(),
-    money: seedMoney(users),
-    payouts: seedPayouts(),
+    money: seedMoney(users, payouts),
+    payouts,
     requestBoard: seedRequests(),
     businessProfiles: seedBusinessProfiles(),
     licences: seedLicences(),

@@ -110,7 +110,7 @@ export function seedChat(now: Date = new Date()): ChatData {
       id: 'n2',
       user: '101',
       title: 'Order update',
-      description: 'Your order for Deep House Cleaning has started.',
+      description: 'Your order for Event Flyer Design has started.',
       type: 'Client Order Update',
       typeID: '',
       date: serverDate(new Date(day - 3600_000)),

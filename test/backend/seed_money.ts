@@ -4,7 +4,12 @@
 // them into texts (see `moneyText`).
 //
 // Seeded balances: amina (101) has 50,000 UGX, too little for most packages;
-// dora_designs (104) has 5,000,000 UGX, enough for any of them.
+// dora_designs (104) has 5,000,000 UGX, enough for any of them. Each wallet's
+// ledger adds up to its balance: every order debits its client, a refunded
+// order credits the client again, a released payment credits the provider,
+// a withdrawal debits its owner, and one opening top-up makes up the rest.
+
+import type { PayoutData } from './seed_wallet';
 
 export interface SeedWallet {
   user: string;
@@ -106,6 +111,18 @@ export function moneyText(amount: number): string {
   return cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
 }
 
+/** The statuses that give the client's money back. */
+export const REFUNDED_STATUSES = ['Declined', 'Canceled', 'Aborted'];
+
+/** How the ledger describes each move of money. */
+export const LEDGER_TEXT = {
+  order: (ref: string) => `Order ${ref}`,
+  refund: (ref: string) => `Refund of order ${ref}`,
+  payment: (ref: string) => `Payment for order ${ref}`,
+  withdrawal: (ref: string, bankName: string, account: string) => `Withdrawal ${ref} to ${bankName} ${account}`,
+  topUp: 'Wallet top-up',
+};
+
 export function serviceFee(price: number): number {
   return Math.round(price * SERVICE_FEE_RATE);
 }
@@ -195,16 +212,39 @@ function seedOrder(o: OrderSeed): SeedOrder {
   };
 }
 
-export function seedMoney(users: { id: string; currency: string }[]): MoneyData {
-  const wallets: Record<string, SeedWallet> = {};
-  for (const u of users) wallets[u.id] = { user: u.id, balance: BALANCES[u.id] ?? 0, currency: u.currency, date: stamp(1) };
+/** A ledger line; a negative amount is a debit. */
+function line(ref: string, user: string, amount: number, description: string, date: string): SeedTransaction {
+  return { ref, user, type: amount >= 0 ? 'Credit' : 'Debit', amount: Math.abs(amount), description, date, status: 'Successful' };
+}
+
+/** What a ledger line does to its wallet. */
+export function signedAmount(t: SeedTransaction): number {
+  return t.type === 'Credit' ? t.amount : -t.amount;
+}
+
+export function seedMoney(users: { id: string; currency: string }[], payouts: PayoutData): MoneyData {
   const orders = ORDERS.map(seedOrder);
-  const transactions: SeedTransaction[] = [];
+  const moves: SeedTransaction[] = [];
   for (const o of orders) {
-    transactions.push({ ref: `TX-${o.no}`, user: o.client_id, type: 'Debit', amount: o.total, description: `Order ${o.ref}`, date: o.order_date, status: 'Successful' });
+    moves.push(line(`TX-${o.no}`, o.client_id, -o.total, LEDGER_TEXT.order(o.ref), o.order_date));
+    const settledOn = o.status_date ?? o.order_date;
+    if (REFUNDED_STATUSES.includes(o.status)) moves.push(line(`TX-R${o.no}`, o.client_id, o.total, LEDGER_TEXT.refund(o.ref), settledOn));
+    if (o.status === 'Completed') moves.push(line(`TX-P${o.no}`, o.provider_id, o.amount, LEDGER_TEXT.payment(o.ref), settledOn));
   }
+  for (const w of payouts.withdrawals) {
+    const account = payouts.accounts.find((a) => a.id === w.account);
+    moves.push(line(`TX-${w.ref}`, w.user, -w.amount, LEDGER_TEXT.withdrawal(w.ref, account?.bank_name ?? '', account?.account ?? ''), w.date));
+  }
+  const openings: SeedTransaction[] = [];
   for (const [user, balance] of Object.entries(BALANCES)) {
-    if (balance > 0) transactions.push({ ref: `TX-S${user}`, user, type: 'Credit', amount: balance, description: 'Wallet top-up', date: stamp(61), status: 'Successful' });
+    const moved = moves.filter((t) => t.user === user).reduce((sum, t) => sum + signedAmount(t), 0);
+    if (balance > moved) openings.push(line(`TX-S${user}`, user, balance - moved, LEDGER_TEXT.topUp, stamp(61)));
+  }
+  const transactions = [...openings, ...moves];
+  const wallets: Record<string, SeedWallet> = {};
+  for (const u of users) {
+    const dates = transactions.filter((t) => t.user === u.id).map((t) => t.date).sort();
+    wallets[u.id] = { user: u.id, balance: BALANCES[u.id] ?? 0, currency: u.currency, date: dates.at(-1) ?? stamp(1) };
   }
   return { wallets, topUps: [], transactions, orders, nextNo: 100 };
 }

@@ -35,7 +35,8 @@ export function seedBusinessProfiles(): Record<string, BusinessProfile> {
   return {
     '101': profile({
       type: 'Individual',
-      website: 'https://amina.example.com',
+      // as the form takes it: without a protocol
+      website: 'amina.example.com',
       banner: 'svc_1',
       city: 'Kampala',
       address: 'Plot 12, Kira Road',

@@ -3,7 +3,7 @@ import type { SeedService } from './seed_catalogue';
 // What each seeded service's page holds beyond its row: packages with their
 // item table, media, requirements, FAQs and reviews. Wedding photography (1)
 // is written out in full; the other services get a smaller page of the same
-// shape, and the paused one (30) none of the extras.
+// shape, and the paused one (30) only its Basic package.
 
 export interface SeedPackage {
   id: string;
@@ -74,6 +74,9 @@ export const EXPERTISE = [
   { id: '3', title: 'Expert' },
 ];
 
+/** A Basic package's description, short enough for the package form. */
+export const BASIC_PACKAGE_DESCRIPTION = 'The essentials.';
+
 export const DOCUMENT_FORMATS = ['pdf', 'doc', 'docx', 'jpg', 'png'];
 
 /** Dates relative to the moment the stand-in starts, as the backend writes them. */
@@ -87,9 +90,9 @@ function weddingPage(): ServicePage {
   return {
     expertise: EXPERTISE[2],
     packages: [
-      { id: '11', level: 'Basic', name: 'Ceremony', description: 'The ceremony and the family portraits, edited online gallery.', price: 1500000, status: 'Active' },
-      { id: '12', level: 'Standard', name: 'Half Day', description: 'Preparations, ceremony and the reception speeches.', price: 2800000, status: 'Active' },
-      { id: '13', level: 'Premium', name: 'Full Day Story', description: 'From the first dress fitting to the last dance, with a second shooter and a printed album.', price: 4500000, status: 'Active' },
+      { id: '11', level: 'Basic', name: 'Ceremony', description: 'Ceremony, family portraits, online gallery.', price: 1500000, status: 'Active' },
+      { id: '12', level: 'Standard', name: 'Half Day', description: 'Preparations, ceremony and the speeches.', price: 2800000, status: 'Active' },
+      { id: '13', level: 'Premium', name: 'Full Day Story', description: 'From dressing to last dance, with an album.', price: 4500000, status: 'Active' },
     ],
     packageItems: [
       { id: '101', item: 'Hours of coverage', description: 'Time the photographer spends at the event.', basic: '3 hours', standard: '6 hours', premium: '12 hours' },
@@ -134,9 +137,9 @@ function plainPage(s: SeedService, n: number): ServicePage {
   return {
     expertise: EXPERTISE[n % 3],
     packages: [
-      { id: id(1), level: 'Basic', name: 'Basic', description: `${s.title}: the essentials.`, price: base, status: 'Active' },
-      { id: id(2), level: 'Standard', name: 'Standard', description: `${s.title} with extra care.`, price: Math.round(base * 1.8), status: 'Active' },
-      { id: id(3), level: 'Premium', name: 'Premium', description: `${s.title}, everything included.`, price: Math.round(base * 3), status: 'Active' },
+      { id: id(1), level: 'Basic', name: 'Basic', description: BASIC_PACKAGE_DESCRIPTION, price: base, status: 'Active' },
+      { id: id(2), level: 'Standard', name: 'Standard', description: 'Everything in Basic, with extra care.', price: Math.round(base * 1.8), status: 'Active' },
+      { id: id(3), level: 'Premium', name: 'Premium', description: 'Everything included.', price: Math.round(base * 3), status: 'Active' },
     ],
     packageItems: [
       { id: id(11), item: 'Delivery time', description: 'Days from the start of the order.', basic: '5 days', standard: '3 days', premium: '1 day' },
@@ -163,15 +166,25 @@ function plainPage(s: SeedService, n: number): ServicePage {
   };
 }
 
-function emptyPage(): ServicePage {
-  return { expertise: EXPERTISE[0], packages: [], packageItems: [], multimedia: [], requirements: [], faqs: [], reviews: [], ratings: [] };
+/** A page with its Basic package only: every service has one, the service form takes its starting price from it. */
+export function barePage(packageID: string, price: number, expertise: ServicePage['expertise'] = EXPERTISE[0]): ServicePage {
+  return {
+    expertise: { ...expertise },
+    packages: [{ id: packageID, level: 'Basic', name: 'Basic', description: BASIC_PACKAGE_DESCRIPTION, price, status: 'Active' }],
+    packageItems: [],
+    multimedia: [],
+    requirements: [],
+    faqs: [],
+    reviews: [],
+    ratings: [],
+  };
 }
 
 export function seedServicePages(services: SeedService[]): Record<string, ServicePage> {
   const pages: Record<string, ServicePage> = {};
   for (const s of services) {
     const n = Number(s.id);
-    pages[s.id] = s.id === '1' ? weddingPage() : s.status === 'Paused' ? emptyPage() : plainPage(s, n);
+    pages[s.id] = s.id === '1' ? weddingPage() : s.status === 'Paused' ? barePage(String(n * 1000 + 1), s.starting) : plainPage(s, n);
   }
   return pages;
 }

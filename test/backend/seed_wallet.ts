@@ -3,7 +3,8 @@
 // without branches), each user's accounts, and the withdrawals made to them.
 //
 // Seeded accounts: dora_designs (104) has an active bank account and a
-// disabled mobile-money account; amina (101) has none yet.
+// disabled mobile-money account; amina (101) withdrew most of a payment to a
+// mobile-money account she has deleted since, and lists none.
 
 export interface SeedBranch {
   id: string;
@@ -89,8 +90,12 @@ export function seedPayouts(): PayoutData {
         id: '702', user: '104', type: 'Mobile Money', bank: 'MPS', bank_name: 'MTN Mobile Money', account: '256700000104', branch: '',
         name: 'Dora Nakato', status: 'Disabled', date_added: payoutStamp(20), date_updated: payoutStamp(5),
       },
+      {
+        id: '703', user: '101', type: 'Mobile Money', bank: 'MPS', bank_name: 'MTN Mobile Money', account: '256700000101', branch: '',
+        name: 'Amina Okello', status: 'Hidden', date_added: payoutStamp(55), date_updated: payoutStamp(45),
+      },
     ],
-    withdrawals: [],
+    withdrawals: [{ ref: 'WD-60', user: '101', account: '703', amount: 1_834_000, date: payoutStamp(50) }],
     nextId: 710,
   };
 }

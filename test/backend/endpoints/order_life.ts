@@ -1,5 +1,5 @@
 import type { BackendData, SeedUser } from '../seed';
-import { stamp, type SeedOrder } from '../seed_money';
+import { LEDGER_TEXT, REFUNDED_STATUSES, stamp, type SeedOrder } from '../seed_money';
 import type { SeedReview } from '../seed_service_pages';
 import type { EndpointAnswer, EndpointRequest, Handler } from '../server';
 import { refusal } from './common';
@@ -21,7 +21,6 @@ const STEPS: Record<string, Record<string, Side>> = {
 };
 
 const REASON_NEEDED = ['Rejected', 'Aborted', 'Declined', 'Canceled'];
-const REFUNDS = ['Declined', 'Canceled', 'Aborted'];
 const RATEABLE = ['Completed', 'Aborted'];
 
 const NOTICES: Record<string, [string, string]> = {
@@ -64,10 +63,10 @@ function moveMoney(data: BackendData, order: SeedOrder, status: string): void {
   if (settled.has(order)) return;
   if (status === 'Completed') {
     settled.add(order);
-    book(data, order.provider_id, order.amount, `Payment for order ${order.ref}`);
-  } else if (REFUNDS.includes(status)) {
+    book(data, order.provider_id, order.amount, LEDGER_TEXT.payment(order.ref));
+  } else if (REFUNDED_STATUSES.includes(status)) {
     settled.add(order);
-    book(data, order.client_id, order.total, `Refund of order ${order.ref}`);
+    book(data, order.client_id, order.total, LEDGER_TEXT.refund(order.ref));
   }
 }
 

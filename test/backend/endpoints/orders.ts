@@ -1,6 +1,6 @@
 import type { BackendData, SeedUser } from '../seed';
 import type { SeedService } from '../seed_catalogue';
-import { moneyText, ORDER_PAGE_SIZE, SERVICE_FEE_TITLE, serviceFee, stamp, type SeedOrder } from '../seed_money';
+import { LEDGER_TEXT, moneyText, ORDER_PAGE_SIZE, SERVICE_FEE_TITLE, serviceFee, stamp, type SeedOrder } from '../seed_money';
 import type { SeedPackage } from '../seed_service_pages';
 import type { EndpointAnswer, EndpointRequest, Handler } from '../server';
 import { mediaUrl } from './catalogue';
@@ -166,7 +166,7 @@ const makeOrder: Handler = (req, ctx) => {
     history: [{ status: 'Requested', remark: '', date: stamp() }],
   };
   ctx.data.money.orders.push(order);
-  book(ctx.data, user.id, -priced.total, `Order ${order.ref}`);
+  book(ctx.data, user.id, -priced.total, LEDGER_TEXT.order(order.ref));
   const provider = ctx.data.users.find((u) => u.id === order.provider_id);
   return {
     json: {

@@ -1,6 +1,6 @@
 import type { BackendData } from '../seed';
 import type { SeedService } from '../seed_catalogue';
-import { EXPERTISE, type SeedPackageItem } from '../seed_service_pages';
+import { barePage, EXPERTISE, type SeedPackageItem } from '../seed_service_pages';
 import type { EndpointAnswer, EndpointRequest, Handler } from '../server';
 import { mediaUrl, serviceRow } from './catalogue';
 import { apiRefused, refusal, SESSION_EXPIRED, sessionUser } from './common';
@@ -92,16 +92,7 @@ const createAService: Handler = (req, ctx) => {
   } else {
     const id = String(Math.max(0, ...ctx.data.catalogue.services.map((s) => Number(s.id))) + 1);
     ctx.data.catalogue.services.push({ id, provider: who.userID, glyph: 'star', reviews: 0, rating: 0, ...values });
-    ctx.data.servicePages[id] = {
-      expertise: { ...expertise },
-      packages: [{ id: `${id}01`, level: 'Basic', name: 'Basic', description: `${title}: the essentials.`, price: starting, status: 'Active' }],
-      packageItems: [],
-      multimedia: [],
-      requirements: [],
-      faqs: [],
-      reviews: [],
-      ratings: [],
-    };
+    ctx.data.servicePages[id] = barePage(`${id}01`, starting, expertise);
   }
   return {
     json: {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { BackendData } from '../seed';
-import { moneyText, stamp, type SeedTopUp, type SeedWallet, type TopUpStatus } from '../seed_money';
+import { LEDGER_TEXT, moneyText, stamp, type SeedTopUp, type SeedWallet, type TopUpStatus } from '../seed_money';
 import type { EndpointAnswer, EndpointRequest, Handler } from '../server';
 import { apiRefused, refusal, SESSION_EXPIRED, sessionUser } from './common';
 
@@ -100,7 +100,7 @@ export function settleTopUp(data: BackendData, ref: string, status: Exclude<TopU
   const topUp = data.money.topUps.find((t) => t.ref === ref && t.status === 'Pending');
   if (!topUp) return null;
   topUp.status = status;
-  if (status === 'Successful') book(data, topUp.user, topUp.amount, 'Wallet top-up');
+  if (status === 'Successful') book(data, topUp.user, topUp.amount, LEDGER_TEXT.topUp);
   return topUp;
 }
 

@@ -1,5 +1,5 @@
 import type { BackendData, SeedUser } from '../seed';
-import { moneyText } from '../seed_money';
+import { LEDGER_TEXT, moneyText } from '../seed_money';
 import { payoutStamp, type SeedBank, type SeedPayoutAccount } from '../seed_wallet';
 import type { EndpointAnswer, EndpointRequest, Handler } from '../server';
 import { apiRefused, refusal, sessionUser } from './common';
@@ -166,7 +166,7 @@ const initiateWithdraw: Handler = (req, ctx) => {
     return refusal('Insufficient balance', `Your balance is ${wallet.currency} ${moneyText(wallet.balance)}; you cannot withdraw more than that.`);
   }
   const ref = `WD-${nextNo(ctx.data)}`;
-  book(ctx.data, user.id, -amount, `Withdrawal ${ref} to ${account.bank_name} ${account.account}`);
+  book(ctx.data, user.id, -amount, LEDGER_TEXT.withdrawal(ref, account.bank_name, account.account));
   ctx.data.payouts.withdrawals.push({ ref, user: user.id, account: account.id, amount, date: payoutStamp() });
   return {
     json: {
