@@ -150,7 +150,7 @@ test('a provider answers a client request with an offer built on its service', {
     await page.getByText('Offer @UGX 1,100,000').waitFor();
     await journey.shot('requests_7_offers_given');
     const sent = sentTo('create-offer')[0];
-    assert.equal(sent.items, '{"items":[{"title": "Edited \\"best of\\" album", "value": "40 pages"}]}');
+    assert.equal(sent.items, '{"items":[{"title":"Edited \\"best of\\" album", "value":"40 pages"}]}');
     assert.equal(sent.client, '102');
     assert.equal(sent.request, '1');
     assert.equal(sent.service, '1');
