@@ -543,8 +543,8 @@ export class ChatState extends ScreenState<ChatArgs> {
   /** The send button: the input as a text message. */
   sendText = (): void => {
     const text = this.inputText;
-    // only an empty input is refused: "null" is a word like any other here
-    if (text === '') {
+    // "null" in any letter case counts as empty; blanks are sent as typed
+    if (isNull(text)) {
       showToast('Please enter reply');
       return;
     }
