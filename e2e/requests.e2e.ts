@@ -80,7 +80,8 @@ test('a client posts a request from a hub and finds it in its list', { timeout: 
 
     await page.getByLabel('Title *', { exact: true }).fill('Church wedding photos 📸');
     await page.getByLabel('Description *', { exact: true }).fill('Ceremony at noon, reception until ten.');
-    await page.getByLabel('Budget (KES) *', { exact: true }).fill('1500000.50');
+    // typed key by key: the whole part is grouped until the point comes
+    await page.getByLabel('Budget (KES) *', { exact: true }).pressSequentially('1500000.50');
     assert.equal(await page.getByLabel('Budget (KES) *', { exact: true }).inputValue(), '1,500,000.50');
     await page.getByLabel('Timeframe (No. of Days) *', { exact: true }).fill('21');
     const deadline = await pickDay(page, 'request-deadline', 30);
