@@ -80,7 +80,8 @@ test('a client posts a request from a hub and finds it in its list', { timeout: 
 
     await page.getByLabel('Title *', { exact: true }).fill('Church wedding photos 📸');
     await page.getByLabel('Description *', { exact: true }).fill('Ceremony at noon, reception until ten.');
-    await page.getByLabel('Budget (KES) *', { exact: true }).fill('1500000.50');
+    // typed key by key: the whole part is grouped until the point comes
+    await page.getByLabel('Budget (KES) *', { exact: true }).pressSequentially('1500000.50');
     assert.equal(await page.getByLabel('Budget (KES) *', { exact: true }).inputValue(), '1,500,000.50');
     await page.getByLabel('Timeframe (No. of Days) *', { exact: true }).fill('21');
     const deadline = await pickDay(page, 'request-deadline', 30);
@@ -150,7 +151,7 @@ test('a provider answers a client request with an offer built on its service', {
     await page.getByText('Offer @UGX 1,100,000').waitFor();
     await journey.shot('requests_7_offers_given');
     const sent = sentTo('create-offer')[0];
-    assert.equal(sent.items, '{"items":[{"title": "Edited \\"best of\\" album", "value": "40 pages"}]}');
+    assert.equal(sent.items, '{"items":[{"title":"Edited \\"best of\\" album", "value":"40 pages"}]}');
     assert.equal(sent.client, '102');
     assert.equal(sent.request, '1');
     assert.equal(sent.service, '1');

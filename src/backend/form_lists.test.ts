@@ -15,23 +15,18 @@ describe('joined list', () => {
 describe('json list', () => {
   const items = (rows: [string, string][]) => jsonList('items', ['title', 'value'], rows, (r, k) => (k === 'title' ? r[0] : r[1]));
 
-  test('the exact layout: no blanks but one after each member comma', () => {
-    expect(items([['Frame', 'Oak'], ['Glass', '']])).toBe('{"items":[{"title": "Frame", "value": "Oak"},{"title": "Glass", "value": ""}]}');
-  });
-
-  test('an empty list is an empty text, not an empty array', () => {
-    expect(items([])).toBe('');
-  });
-
-  test.each([
-    ['a quotation mark', 'say "hi"'],
-    ['a reverse solidus', 'C:\\path'],
-    ['a line break and a tab', 'one\ntwo\tthree'],
-    ['an emoji', 'cake 🎂'],
-    ['a lone surrogate', 'half \ud83d'],
-  ])('%s stays valid JSON and comes back as typed', (_what, text) => {
-    const sent = items([[text, text]]);
-    expect(JSON.parse(sent)).toEqual({ items: [{ title: text, value: text }] });
-    expect(sent).not.toMatch(/[\u0000-\u001f]/);
+  test.each<[string, [string, string][], string]>([
+    ['an empty list is an empty text, not an empty array', [], ''],
+    ['one record: a blank after the member comma only', [['Paint', 'Two coats']], '{"items":[{"title":"Paint", "value":"Two coats"}]}'],
+    ['records are joined by a comma alone', [['Frame', 'Oak'], ['Glass', '']], '{"items":[{"title":"Frame", "value":"Oak"},{"title":"Glass", "value":""}]}'],
+    ['a quotation mark', [['say "hi"', '']], '{"items":[{"title":"say \\"hi\\"", "value":""}]}'],
+    ['a reverse solidus', [['C:\\path', '']], '{"items":[{"title":"C:\\\\path", "value":""}]}'],
+    ['line break, return, tab, backspace and form feed', [['a\nb\rc\td\be\ff', '']], '{"items":[{"title":"a\\nb\\rc\\td\\be\\ff", "value":""}]}'],
+    ['other control characters as \\u escapes', [['\u0000\u001f\u0001', '']], '{"items":[{"title":"\\u0000\\u001f\\u0001", "value":""}]}'],
+    ['a lone surrogate as a \\u escape, a pair as it is', [['half \ud83d 🎂 \udc00', '']], '{"items":[{"title":"half \\ud83d 🎂 \\udc00", "value":""}]}'],
+    ['a solidus and other text stay as typed', [['a/b é', '']], '{"items":[{"title":"a/b é", "value":""}]}'],
+  ])('%s', (_what, rows, sent) => {
+    expect(items(rows)).toBe(sent);
+    if (rows.length > 0) expect(JSON.parse(sent)).toEqual({ items: rows.map(([title, value]) => ({ title, value })) });
   });
 });

@@ -20,7 +20,7 @@ import type { ListOutcome } from './outcome';
  *     onChange: () => this.setState(),
  *   });
  *   this.services.load();            // first page
- *   this.services.reset(); ...load() // pull to refresh
+ *   this.services.refresh(() => { this.services.reset(); return this.services.load(); }) // pull to refresh
  *
  * Rules every list shares:
  * - `reset` starts a new generation: an answer to a request sent before it is
@@ -69,6 +69,13 @@ export interface PagedListConfig<T> {
    * it answers the first page. A failure here does not stop the rows.
    */
   onPage?(json: JsonObject, firstPage: boolean): void;
+  /**
+   * Pull to refresh (`refresh`): "closes" (default) lets the indicator close at
+   * once, so the emptied list shows its placeholders; "stays" keeps the rows
+   * drawn before on screen under the spinning indicator until the first page
+   * has been handled.
+   */
+  refreshIndicator?: 'closes' | 'stays';
   /** Redraw; called once a page has been applied or has failed. */
   onChange(): void;
 }
@@ -88,14 +95,51 @@ export class PagedList<T> {
   hasMore = true;
   /** The text shown in place of the rows; "" after a good answer. */
   message = '';
+  /** A pull to refresh whose indicator stays is under way. */
+  refreshing = false;
 
   private generation = 0;
+  private heldRows: T[] | null = null;
 
   constructor(private readonly config: PagedListConfig<T>) {}
 
   /** "exclude" as sent: the seen numbers joined with ",". */
   get excludeText(): string {
     return this.seen.join(',');
+  }
+
+  /** A first page loads with nothing to draw: the placeholders' time. */
+  get firstLoad(): boolean {
+    return this.loading && !this.refreshing && this.rows.length === 0;
+  }
+
+  /** The rows to draw: while a refresh holds them, the rows from before it. */
+  get shownRows(): T[] {
+    return this.heldRows ?? this.rows;
+  }
+
+  /**
+   * Pull to refresh: `restart` resets the list and loads its first page.
+   * Nothing while a page loads. With the indicator that stays, the rows drawn
+   * so far stay on screen (and `refreshing` is true) until `restart` is done.
+   */
+  async refresh(restart: () => Promise<unknown>): Promise<void> {
+    if (this.loading) return;
+    if (this.config.refreshIndicator !== 'stays') {
+      await restart();
+      return;
+    }
+    this.heldRows = [...this.rows];
+    this.refreshing = true;
+    // the indicator needs a redraw; the rows under it are the same
+    this.config.onChange();
+    try {
+      await restart();
+    } finally {
+      this.heldRows = null;
+      this.refreshing = false;
+      this.config.onChange();
+    }
   }
 
   /** Back to the first page, without a redraw; answers under way are dropped. */

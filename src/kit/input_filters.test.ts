@@ -41,11 +41,16 @@ describe('AmountFormatter', () => {
     ['1,234', ',234', '234|'],
     ['1,234|', '1,234.5|', '1,234.5|'],
     ['1,234.5|', '1,234.56|', '1,234.56|'],
-    ['|', '12,34.5|', '1,234.5|'],
+    // once a point is typed the text stays as typed: no regrouping
+    ['|', '12,34.5|', '12,34.5|'],
+    ['1,250.5|', '1250.5|', '1250.5|'],
+    ['1,|250.5', '1|250.5', '1|250.5'],
+    ['1250.5|', '12500.5|', '12500.5|'],
+    ['12,500|', '12,500.|', '12,500.|'],
     ['|', '1,2a34|', '1,234|'],
     ['|', 'abc|', '|'],
-    ['|', '00.5|', '0.5|'],
-    ['|', '.5|', '0.5|'],
+    ['|', '00.5|', '00.5|'],
+    ['|', '.5|', '.5|'],
     ['1,234.5', '1,234.5.|', 'refused'],
     ['1,234.56', '1,234.567|', 'refused'],
     ['1.2|', '1.2.|', 'refused'],
@@ -108,16 +113,18 @@ test('applyFilters hands each filter the previous one\'s result', () => {
 
 describe('AmountFormatter on a paste of any length', () => {
   // 600,000 digits once froze the field for seconds; a linear pass takes milliseconds.
+  const grouped = /^\d{1,3}(,\d{3})*$/;
   test.each([
-    ['digits', '9'.repeat(600_000), 600_000 + 200_000 - 1],
-    ['digits, then more digits after a grouped amount', '1,234' + '5'.repeat(599_996), 600_000 + 200_000 - 1],
-    ['digits with two decimals', '4'.repeat(600_000) + '.75', 600_000 + 200_000 - 1 + 3],
-  ])('%s', (_name, pasted, length) => {
+    ['digits', '9'.repeat(600_000), 600_000 + 200_000 - 1, grouped],
+    ['digits, then more digits after a grouped amount', '1,234' + '5'.repeat(599_996), 600_000 + 200_000 - 1, grouped],
+    // with a point the paste stays as it came
+    ['digits with two decimals', '4'.repeat(600_000) + '.75', 600_000 + 3, /^\d+\.\d{2}$/],
+  ])('%s', (_name, pasted, length, shape) => {
     const start = Date.now();
     const shown = amount.formatEditUpdate(v('|'), v(pasted + '|'));
     expect(Date.now() - start).toBeLessThan(3000);
     expect(shown.text).toHaveLength(length);
-    expect(shown.text).toMatch(/^\d{1,3}(,\d{3})*(\.\d{2})?$/);
+    expect(shown.text).toMatch(shape);
     expect(shown.selection).toEqual({ start: length, end: length });
   });
 });

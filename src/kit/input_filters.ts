@@ -33,7 +33,8 @@ function withCursor(text: string, offset: number): TextEditValue {
 
 /**
  * Money fields: digits with at most one point and two decimals, the whole part
- * grouped with commas. Works on the digit string, so any length is kept exactly.
+ * grouped with commas while no point has been typed. Works on the digit
+ * string, so any length is kept exactly.
  */
 export class AmountFormatter implements TextInputFilter {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
@@ -46,13 +47,13 @@ export class AmountFormatter implements TextInputFilter {
     const parts = cleaned.split('.');
     if (parts.length > 2 || (parts.length === 2 && parts[1].length > 2)) return oldValue;
 
+    // Once a point is typed the text stays as typed: regrouping the whole part
+    // would put back a comma the user has just deleted.
+    if (parts.length === 2) return newValue;
+
     const whole = parts[0].replace(/^0+/, '');
-    if (parts.length === 1) {
-      if (whole === '') return withCursor('', 0);
-      const text = groupThousands(whole);
-      return withCursor(text, text.length - fromEnd);
-    }
-    const text = groupThousands(whole === '' ? '0' : whole) + '.' + parts[1];
+    if (whole === '') return withCursor('', 0);
+    const text = groupThousands(whole);
     return withCursor(text, text.length - fromEnd);
   }
 }

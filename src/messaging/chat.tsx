@@ -204,8 +204,11 @@ function ChatPlaceholders() {
   );
 }
 
-/** The row at the oldest end while an older page exists. */
-function MoreRow() {
+/** The row at the oldest end while an older page exists; each time it is drawn it asks for that page. */
+function MoreRow({ state }: { state: ChatState }) {
+  useEffect(() => {
+    state.loadOlder();
+  });
   return (
     <View style={styles.more} testID="chat-more" accessibilityLabel="Loading older messages">
       <ActivityIndicator size="small" />
@@ -213,20 +216,27 @@ function MoreRow() {
   );
 }
 
+// The older-pages row is the list's last entry rather than its footer, so it is
+// drawn (and asks for its page) only once it comes near the screen.
+const OLDER = 'older-pages';
+type ListEntry = ChatMessageModel | typeof OLDER;
+
 function MessageList({ state }: { state: ChatState }) {
+  const entries: ListEntry[] = state.hasMorePages ? [...state.chatMessages, OLDER] : state.chatMessages;
   return (
-    <FlatList
+    <FlatList<ListEntry>
       testID="chat-messages"
       inverted
-      data={state.chatMessages}
+      data={entries}
       extraData={state.getVersion()}
-      keyExtractor={(m) => state.keyOf(m)}
-      renderItem={({ item }) => (
-        <Bubble state={state} message={item} own={state.isSenderUser(item.chat_sender)} currency={state.currency} revision={state.revisionOf(item)} />
-      )}
-      ListFooterComponent={state.hasMorePages ? <MoreRow /> : null}
-      onEndReached={state.loadOlder}
-      onEndReachedThreshold={0.2}
+      keyExtractor={(m) => (m === OLDER ? OLDER : state.keyOf(m))}
+      renderItem={({ item }) =>
+        item === OLDER ? (
+          <MoreRow state={state} />
+        ) : (
+          <Bubble state={state} message={item} own={state.isSenderUser(item.chat_sender)} currency={state.currency} revision={state.revisionOf(item)} />
+        )
+      }
       initialNumToRender={12}
       maxToRenderPerBatch={8}
       windowSize={3}

@@ -44,3 +44,19 @@ test('a poll tick that brings one message draws no other bubble again', async ()
   // the new bubble is drawn for the first time; none of the others again
   expect(counter.__chatBubbleRedraws).toBe(0);
 });
+
+test('the row of older messages asks for the next page when drawn, also after a page whose rows were all dropped', async () => {
+  let page = 0;
+  const other = (no: number) => ({ chat_no: String(no), chat_id: `x${no}`, chat_sender: '104', chat_recepient: '105', chat_type: 'Text', chat_type_text: `elsewhere ${no}` });
+  const mine = (no: number) => ({ chat_no: String(no), chat_id: `m${no}`, chat_sender: '103', chat_recepient: '101', chat_type: 'Text', chat_type_text: `row ${no}` });
+  run.backend.override('view-chat', () => {
+    page += 1;
+    if (page === 1) return { json: { success: 1, hasMore: true, latest_message_is_before: '90', chats: [mine(90), mine(89)] } };
+    if (page === 2) return { json: { success: 1, hasMore: true, chats: [other(88), other(87)] } };
+    return { json: { success: 1, hasMore: false, chats: [mine(86)] } };
+  });
+  await openConversation({ recepientID: '103', recepientFirstName: 'Cedric', recepientLastName: 'Ouma' });
+  await screen.findByText('row 86', {}, { timeout: 5000 });
+  expect(run.backend.requestsTo('view-chat')).toHaveLength(3);
+  expect(screen.queryByTestId('chat-more')).toBeNull();
+});

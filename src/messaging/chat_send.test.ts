@@ -41,8 +41,10 @@ describe('sending a text', () => {
 
   test.each([
     ['empty', '', false],
-    ['the word "null"', 'null', true],
-    ['"NULL"', 'NULL', true],
+    ['the word "null"', 'null', false],
+    ['"NULL"', 'NULL', false],
+    ['"Null"', 'Null', false],
+    ['"null" with a blank', 'null ', true],
     ['blanks only', '   ', true],
   ])('an input that is %s', async (_name, text, sent) => {
     const state = await openChat(WITH_CEDRIC);
@@ -51,6 +53,8 @@ describe('sending a text', () => {
     if (!sent) {
       expect(toasts()).toContain('Please enter reply');
       expect(state.chatMessages).toHaveLength(5);
+      expect(state.inputText).toBe(text);
+      expect(run.backend.requestsTo('add-chat')).toHaveLength(0);
     } else {
       await until(() => state.chatMessages[0].state === ChatStatus.Online);
       expect(formOf(last(run.backend, 'add-chat')).message).toBe(text);

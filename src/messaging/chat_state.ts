@@ -102,8 +102,8 @@ export class ChatState extends ScreenState<ChatArgs> {
 
   private frame: ChatFrame | null = null;
   private pendingTour = false;
-  /** No history page has succeeded yet, and the last one failed. */
-  private firstPageFailed = false;
+  /** No history page has come yet because the connection failed: the poll asks for it again. */
+  private firstPageUnreached = false;
   private latestInFlight = 0;
   private offering = false;
   private attaching = false;
@@ -231,7 +231,7 @@ export class ChatState extends ScreenState<ChatArgs> {
     this.isLoadingPage = true;
     this.listMessage = '';
     if (!(await isInternet())) {
-      this.endLoad('No internet connection', true);
+      this.endLoad('No internet connection', 'connection');
       return;
     }
     const outcome = await postWithFullFields('view-chat', {
@@ -247,21 +247,21 @@ export class ChatState extends ScreenState<ChatArgs> {
   };
 
   private applyHistory(outcome: RequestOutcome): void {
-    if (outcome.kind === 'status') return this.endLoad('Unable to connect!', true);
-    if (outcome.kind === 'failed') return this.endLoad('Unknown connection error', true);
+    if (outcome.kind === 'status') return this.endLoad('Unable to connect!', 'connection');
+    if (outcome.kind === 'failed') return this.endLoad('Unknown connection error', 'connection');
     const json = outcome.json;
     const success = successOf(json);
-    if (success === null) return this.endLoad('Connection error!', true);
-    if (!isTextOrAbsent(json.message)) return this.endLoad('Unknown connection error', true);
-    if (success !== 1) return this.endLoad(stripNull(textOrNull(json.message)), true);
+    if (success === null) return this.endLoad('Connection error!', 'answer');
+    if (!isTextOrAbsent(json.message)) return this.endLoad('Unknown connection error', 'answer');
+    if (success !== 1) return this.endLoad(stripNull(textOrNull(json.message)), 'answer');
     const rows = json.chats;
     const cursor = json.latest_message_is_before;
     const hasMore = json.hasMore;
     if ((rows !== undefined && rows !== null && !Array.isArray(rows)) || !isTextOrAbsent(cursor)) {
-      return this.endLoad('Unknown connection error', true);
+      return this.endLoad('Unknown connection error', 'answer');
     }
     if (hasMore !== undefined && hasMore !== null && typeof hasMore !== 'boolean') {
-      return this.endLoad('Unknown connection error', true);
+      return this.endLoad('Unknown connection error', 'answer');
     }
     const takesCursor = this.pageOffset === 0;
     const older: ChatMessageModel[] = [];
@@ -274,8 +274,8 @@ export class ChatState extends ScreenState<ChatArgs> {
     this.hasMorePages = hasMore === true;
     if (takesCursor && !isNull(textOrNull(cursor))) this.latestCursor = cursor as string;
     this.pageLimit = PAGE_LIMIT;
-    this.firstPageFailed = false;
-    this.endLoad('', false);
+    this.firstPageUnreached = false;
+    this.endLoad('', null);
   }
 
   /**
@@ -292,11 +292,12 @@ export class ChatState extends ScreenState<ChatArgs> {
       return null;
     }
     if (source === 'latest' && row.no !== null && this.chatNos.some((no) => isEqual(no, row.no))) return null;
-    if (source === 'latest' && this.hasMessageWithId(row.message.chat_id)) return null;
     if (row.no !== null) {
       this.chatNos.push(row.no);
       this.numbers.set(row.message, row.no);
     }
+    // a message already listed (a send answered without its number) is not shown twice
+    if (source === 'latest' && this.hasMessageWithId(row.message.chat_id)) return null;
     if (!isBetween(row, this.userID, this.recepientID)) {
       log.debug('chat: a row of another conversation dropped');
       return null;
@@ -309,11 +310,11 @@ export class ChatState extends ScreenState<ChatArgs> {
     return this.chatMessages.some((m) => m.chat_id === id);
   }
 
-  private endLoad(text: string, failed: boolean): void {
-    if (failed) {
-      this.hasMorePages = false;
-      if (this.pageOffset === 0 && this.latestCursor === '') this.firstPageFailed = true;
-    }
+  /** Ends a history load; `failure` tells an answer the server gave from a connection that failed. */
+  private endLoad(text: string, failure: 'answer' | 'connection' | null): void {
+    if (failure) this.hasMorePages = false;
+    // a refusal stands for the visit; only a page that never came is asked for again
+    if (this.pageOffset === 0 && this.latestCursor === '') this.firstPageUnreached = failure === 'connection';
     this.setState(() => {
       this.isLoadingPage = false;
       this.isFirstLoad = false;
@@ -331,7 +332,7 @@ export class ChatState extends ScreenState<ChatArgs> {
 
   refresh = (): void => {
     if (!this.mounted) return;
-    if (this.firstPageFailed && !this.isLoadingPage) {
+    if (this.firstPageUnreached && !this.isLoadingPage) {
       // the history never came: ask for it again rather than for news after no cursor
       this.viewChats().catch(() => {});
     }
@@ -543,8 +544,8 @@ export class ChatState extends ScreenState<ChatArgs> {
   /** The send button: the input as a text message. */
   sendText = (): void => {
     const text = this.inputText;
-    // only an empty input is refused: "null" is a word like any other here
-    if (text === '') {
+    // "null" in any letter case counts as empty; blanks are sent as typed
+    if (isNull(text)) {
       showToast('Please enter reply');
       return;
     }

@@ -171,6 +171,28 @@ describe('the 10-second poll', () => {
     state.dispose();
   });
 
+  test.each<[string, boolean, Parameters<typeof run.backend.override>[1] | 'offline']>([
+    ['no connection', true, 'offline'],
+    ['status 503', true, () => ({ status: 503, body: 'busy' })],
+    ['a refusal', false, () => ({ json: { success: 0, message: 'Chat is closed.' } })],
+    ['"success" as a text', false, () => ({ json: { success: '2', message: 'Later.' } })],
+  ])('a first page that ended with %s is asked for again on later ticks: %s', async (_name, retried, answer) => {
+    if (answer === 'offline') setConnectionType('none');
+    else run.backend.override('view-chat', answer);
+    const state = await openChat(WITH_CEDRIC);
+    expect(state.chatMessages).toHaveLength(0);
+    setConnectionType('wifi');
+    const before = run.backend.requestsTo('view-chat').length;
+    for (let tick = 0; tick < 3; tick++) {
+      jest.advanceTimersByTime(POLL_MS);
+      await new Promise((r) => setTimeout(r, 60));
+    }
+    const asked = run.backend.requestsTo('view-chat').length - before;
+    if (retried) expect(asked).toBeGreaterThan(0);
+    else expect(asked).toBe(0);
+    state.dispose();
+  });
+
   test('while the first page has failed, each tick asks for it again', async () => {
     run.backend.override('view-chat', () => ({ status: 503, body: 'busy' }));
     const state = await openChat(WITH_CEDRIC);
@@ -243,6 +265,28 @@ describe('a poll and a send that cross', () => {
     await state.viewLatestChats();
     expect(texts(state).filter((t) => t === 'On my way')).toHaveLength(1);
     expect(formOf(last(run.backend, 'view-latest-chats')).exclude.split(',')).toContain(String(run.backend.data.chat.nextNo - 2));
+    state.dispose();
+  });
+
+  test('a polled row left out because its message is listed still has its number excluded from then on', async () => {
+    const state = await openChat(WITH_CEDRIC);
+    const stored = chatHandlers['add-chat'];
+    // the send's answer lacks its number, so only the poll can tell it
+    run.backend.override('add-chat', async (req, ctx) => {
+      const a = await stored(req, ctx);
+      if ('json' in a && a.json && typeof a.json === 'object') delete (a.json as Record<string, unknown>).no;
+      return a;
+    });
+    state.inputText = 'Numbered later';
+    state.sendText();
+    await until(() => state.chatMessages[0].state === ChatStatus.Online);
+    const no = String(run.backend.data.chat.messages.find((m) => m.text === 'Numbered later')!.no);
+    expect(state.chatNos).not.toContain(no);
+    await state.viewLatestChats();
+    expect(texts(state).filter((t) => t === 'Numbered later')).toHaveLength(1);
+    expect(state.chatNos).toContain(no);
+    await state.viewLatestChats();
+    expect(formOf(last(run.backend, 'view-latest-chats')).exclude.split(',')).toContain(no);
     state.dispose();
   });
 

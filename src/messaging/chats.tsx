@@ -32,6 +32,7 @@ export class ChatsState extends SignedInListState<ChatModel> {
       readNo: chatModelNo,
       strictMessage: true,
       badRow: 'stop',
+      refreshIndicator: 'stays',
       fetchPage: async ([offset, exclude]) => {
         const outcome = await requestList('grouped-chat', { paging: [offset, ['limit', String(this.limit)], exclude] });
         if (outcome.kind === 'ok' && successOf(outcome.json) === 1) this.limit = NEXT_LIMIT;
@@ -59,9 +60,9 @@ export function Chats() {
   const state = useScreenState(() => new ChatsState());
   const v = new Variables();
   const { list } = state;
-  const firstLoad = list.loading && list.rows.length === 0;
+  const rows = list.shownRows;
   let body: ReactElement;
-  if (firstLoad) {
+  if (list.firstLoad) {
     body = (
       <Shimmer>
         {[0, 1, 2, 3, 4].map((i) => (
@@ -69,7 +70,7 @@ export function Chats() {
         ))}
       </Shimmer>
     );
-  } else if (list.rows.length === 0) {
+  } else if (rows.length === 0 && !list.refreshing) {
     body = <ListFailureView message={list.message} onReload={() => state.callReload().catch(() => {})} />;
   } else {
     body = (
@@ -77,12 +78,12 @@ export function Chats() {
         testID="chats-rows"
         alwaysBounceVertical
         contentContainerStyle={styles.rows}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => state.callRefresh().catch(() => {})} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => state.callRefresh().catch(() => {})} />}
       >
-        {list.rows.map((chat, i) => (
+        {rows.map((chat, i) => (
           <GroupedChatRow key={`${stripNull(chat.chat_user_id)}:${i}`} chat={chat} action={state.refreshState} />
         ))}
-        {list.hasMore ? <TrailingLoader list={list as PagedList<unknown>} onLoadMore={state.loadMore} /> : null}
+        {list.hasMore && !list.refreshing ? <TrailingLoader list={list as PagedList<unknown>} onLoadMore={state.loadMore} /> : null}
       </ScrollView>
     );
   }

@@ -63,11 +63,12 @@ export abstract class SignedInListState<T> extends ScreenState {
     await this.loadPage();
   };
 
-  callRefresh = async (): Promise<void> => {
-    if (this.list.loading) return;
-    this.listDefaults();
-    await this.loadPage();
-  };
+  /** Pull to refresh: the rows stay under the indicator until the first page is in. */
+  callRefresh = (): Promise<void> =>
+    this.list.refresh(() => {
+      this.listDefaults();
+      return this.loadPage();
+    });
 
   loadMore = (): void => {
     if (this.list.loading || !this.list.hasMore) return;

@@ -36,6 +36,7 @@ export class NotificationsState extends SignedInListState<NotificationModel> {
       readNo: notificationNo,
       strictMessage: true,
       badRow: 'keep-and-fail',
+      refreshIndicator: 'stays',
       fetchPage: async (paging) => {
         const outcome = await requestList('notifications', { paging });
         const success = outcome.kind === 'ok' ? successOf(outcome.json) : null;
@@ -193,14 +194,15 @@ export function Notifications() {
   const state = useScreenState(() => new NotificationsState());
   const v = new Variables();
   const { list } = state;
+  const rows = list.shownRows;
   let body: ReactElement;
-  if (list.loading && list.rows.length === 0) {
+  if (list.firstLoad) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     );
-  } else if (list.rows.length === 0) {
+  } else if (rows.length === 0 && !list.refreshing) {
     body = (
       <Pressable style={styles.center} onPress={() => state.callReload().catch(() => {})} accessibilityRole="button" testID="list-failure">
         <View style={styles.emptyLine}>
@@ -213,12 +215,12 @@ export function Notifications() {
     body = (
       <FlatList
         testID="notifications-rows"
-        data={list.rows}
+        data={rows}
         extraData={state.getVersion()}
         keyExtractor={(n, i) => `${stripNull(n.id)}:${i}`}
         renderItem={({ item }) => <NotificationRow state={state} n={item} />}
         ListFooterComponent={
-          list.hasMore ? (
+          list.hasMore && !list.refreshing ? (
             <View style={styles.more} accessibilityLabel="Loading more">
               <ActivityIndicator size="small" />
             </View>
@@ -226,7 +228,7 @@ export function Notifications() {
         }
         onEndReached={state.loadMore}
         onEndReachedThreshold={0.3}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => state.callRefresh().catch(() => {})} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => state.callRefresh().catch(() => {})} />}
         alwaysBounceVertical
         contentContainerStyle={styles.rows}
       />

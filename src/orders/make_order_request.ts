@@ -7,7 +7,7 @@ import { Loader } from '../ui/loader';
 import { connectionError, isInternet } from '../backend/outcome';
 import { showDialog } from '../ui/overlay';
 import { strictText } from '../backend/row_readers';
-import { itemsJson } from './order_json';
+import { itemJsonList } from '../backend/form_lists';
 import { viewOrders } from './orders_opener';
 import { coverShortBalance, orderSession } from './short_balance';
 
@@ -84,8 +84,9 @@ export async function makeOrder(
         ['duration', ''],
         ['note', ''],
         ['package_offer_name', packageName],
-        ['costs', itemsJson('costs', additions)],
-        ['items', itemsJson('items', deliverables)],
+        // an absent title or value goes as the text "null"
+        ['costs', itemJsonList('costs', additions, 'null')],
+        ['items', itemJsonList('items', deliverables, 'null')],
         ['offer', offerID],
       ],
     });

@@ -23,7 +23,7 @@ import { formatDate } from '../kit/date_tools';
 import { currentRouteNames, pushNamed } from '../app/navigator';
 import { overlay } from '../ui/overlay';
 import { outcomeUnclear } from './make_order_request';
-import { itemsJson } from './order_json';
+import { itemJsonList } from '../backend/form_lists';
 
 // The road of one order against the stand-in: Standard of Deep House Cleaning
 // (service 4 of cedric_fixes) costs 216,000 plus a 10,800 fee.
@@ -295,14 +295,14 @@ describe('an order whose outcome is not known', () => {
 
 describe('the deliverables and costs texts', () => {
   test('are laid out as the backend reads them, an empty list as ""', () => {
-    expect(itemsJson('items', [new Item({ id: 'Delivery time', name: '3 days' }), new Item({ id: 'Revisions', name: null })])).toBe(
+    expect(itemJsonList('items', [new Item({ id: 'Delivery time', name: '3 days' }), new Item({ id: 'Revisions', name: null })], 'null')).toBe(
       '{"items":[{"title":"Delivery time", "value":"3 days"},{"title":"Revisions", "value":"null"}]}',
     );
-    expect(itemsJson('costs', [])).toBe('');
+    expect(itemJsonList('costs', [], 'null')).toBe('');
   });
 
   test.each(['say "hi"', 'back\\slash', 'two\nlines\ttab', 'emoji 😀', 'lone \ud83d surrogate', '\u0001 control'])('%j survives as valid JSON', (title) => {
-    const text = itemsJson('costs', [new Item({ id: title, name: title })]);
+    const text = itemJsonList('costs', [new Item({ id: title, name: title })], 'null');
     const parsed = JSON.parse(text) as { costs: { title: string; value: string }[] };
     expect(parsed.costs[0]).toEqual({ title, value: title });
   });

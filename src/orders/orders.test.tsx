@@ -73,10 +73,37 @@ describe('the title', () => {
     expect(title()).toBe('Business Orders');
   });
 
-  test('is "Brevana" when none is given', async () => {
-    await openOrders({});
+  test.each([
+    ['none is given', 'Brevana', {}],
+    ['it is null', 'Brevana', { title: null }],
+    ['it is empty', '', { title: '' }],
+    ['it is the text "null"', 'null', { title: 'null' }],
+  ])('when %s it reads "%s"', async (_, shown, args) => {
+    await openOrders(args);
     await until(() => rowsShown() > 0, 'the rows');
+    expect(title()).toBe(shown);
+  });
+
+  test('is "Brevana" while a pull loads over the rows shown', async () => {
+    let page = 0;
+    let release = () => {};
+    run.backend.override('orders', async () => {
+      page += 1;
+      if (page > 1) await new Promise<void>((resolve) => (release = resolve));
+      return { json: { success: 1, hasMore: false, orders: [row(page)] } };
+    });
+    await openOrders({ title: 'Service Orders', service: '4' });
+    await until(() => rowsShown() === 1, 'the first page');
+    expect(title()).toBe('Service Orders');
+    await act(async () => {
+      screen.getByTestId('orders-list').props.refreshControl.props.onRefresh();
+    });
+    await until(() => run.backend.requestsTo('orders').length === 2, 'the pull');
     expect(title()).toBe('Brevana');
+    expect(screen.getByText('Order 1')).toBeTruthy();
+    release();
+    await screen.findByText('Order 2');
+    expect(title()).toBe('Service Orders');
   });
 });
 

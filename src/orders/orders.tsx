@@ -16,7 +16,7 @@ import { PagedListView } from '../ui/paged_list_view';
 import { strictText, textForm } from '../backend/row_readers';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { Shimmer } from '../ui/shimmer';
-import { isNull, stripNull } from '../backend/values';
+import { stripNull } from '../backend/values';
 import { OrderRow } from './order_row';
 
 // One list screen for three lists, told apart by the arguments: the client's
@@ -55,7 +55,6 @@ export class OrdersState extends ScreenState<OrdersArgs> {
   currency = '';
   userID = '';
   searching = false;
-  refreshing = false;
   private _dbHelper = AppDB.instance;
 
   readonly list: PagedList<Order> = new PagedList<Order>({
@@ -67,6 +66,7 @@ export class OrdersState extends ScreenState<OrdersArgs> {
     badRow: 'stop',
     // Every keystroke starts a search: only the newest one's answer is shown.
     latestOnly: true,
+    refreshIndicator: 'stays',
     fetchPage: (paging) =>
       requestList('orders', {
         paging,
@@ -90,8 +90,9 @@ export class OrdersState extends ScreenState<OrdersArgs> {
     return this.list.rows;
   }
 
+  /** "Brevana" while any page loads, a pull included. */
   get shownTitle(): string {
-    return this.loading && this.orders.length === 0 ? 'Brevana' : this.title;
+    return this.loading ? 'Brevana' : this.title;
   }
 
   override didMount(): void {
@@ -111,7 +112,9 @@ export class OrdersState extends ScreenState<OrdersArgs> {
   private open(): void {
     if (!this.mounted) return;
     const args = this.routeArgs;
-    this.title = args && typeof args === 'object' && !isNull(args.title) ? text(args.title) : 'Brevana';
+    // only an absent title is replaced: "" and "null" are shown as given
+    const title = args && typeof args === 'object' ? args.title : undefined;
+    this.title = title === undefined || title === null ? 'Brevana' : text(title);
     if (args && typeof args === 'object') {
       this.provider = text(args.provider);
       this.service = text(args.service);
@@ -143,20 +146,11 @@ export class OrdersState extends ScreenState<OrdersArgs> {
   };
 
   /** Pull to refresh: the first page without a key; search mode stays. */
-  callRefresh = async (): Promise<void> => {
-    if (this.loading) return;
-    this.listDefaults();
-    this.setState(() => {
-      this.refreshing = true;
+  callRefresh = (): Promise<void> =>
+    this.list.refresh(() => {
+      this.listDefaults();
+      return this.getOrders('');
     });
-    try {
-      await this.getOrders('');
-    } finally {
-      this.setState(() => {
-        this.refreshing = false;
-      });
-    }
-  };
 
   startSearch = (): void => {
     this.setState(() => {

@@ -193,7 +193,7 @@ export class MyOffersState extends OffersState {
   }
 
   get title(): string {
-    if (this.list.loading && !this.refreshing) return 'Brevana';
+    if (this.list.loading && !this.list.refreshing) return 'Brevana';
     return this.request ? `Offers for ${stripNull(this.request.title)}` : 'My Offers';
   }
 }
@@ -208,7 +208,7 @@ export class ProviderBusinessOffersState extends OffersState {
   }
 
   get title(): string {
-    return this.list.loading && !this.refreshing ? 'Brevana' : 'My Business Offers';
+    return this.list.loading && !this.list.refreshing ? 'Brevana' : 'My Business Offers';
   }
 
   get showsOfferButton(): boolean {

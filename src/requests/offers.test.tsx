@@ -285,7 +285,7 @@ describe('the offer form', () => {
     await fireEvent.press(screen.getByTestId('form-submit'));
     await answerDialog('positive', 'Add Offer?');
     await requestsMade(run.backend, 'create-offer');
-    expect(sent(run.backend, 'create-offer')[0].items).toBe('{"items":[{"title": "Album", "value": ""}]}');
+    expect(sent(run.backend, 'create-offer')[0].items).toBe('{"items":[{"title":"Album", "value":""}]}');
   });
 
   test.each([

@@ -3,7 +3,7 @@ import type { Offer, Request } from '../backend/app_models';
 import { confirmDialog, singleActAlert } from '../ui/dialogs';
 import { postWithShortFields, successOf, type AnswerObject, type FormPairs } from '../backend/frame';
 import { connectionError, sendWithActionPolicy } from '../backend/outcome';
-import { joinedList, jsonList } from '../backend/form_lists';
+import { itemJsonList, joinedList } from '../backend/form_lists';
 import { readOffer } from './records';
 
 // The requests that change requests and offers, and the read of one offer.
@@ -63,9 +63,9 @@ export async function runStatusAction(endpoint: string, own: FormPairs): Promise
   return true;
 }
 
-/** An offer's items as sent: `{"items":[{"title": "…", "value": "…"},…]}`, "" for none. */
+/** An offer's items as sent: `{"items":[{"title":"…", "value":"…"},…]}`, "" for none; an absent text goes as "". */
 export function offerItemsText(offer: Offer): string {
-  return jsonList('items', ['title', 'value'], offer.items, (item, key) => (key === 'title' ? item.id : item.name));
+  return itemJsonList('items', offer.items, '');
 }
 
 /** A text or number member as text; anything else gives null. */

@@ -80,7 +80,7 @@ const CASES: Case[] = [
       ['amount', '1100000'],
       ['client', '102'],
       ['expiry', '2030-02-03'],
-      ['items', '{"items":[{"title": "Album \\"best of\\"", "value": "40 pages"},{"title": "Back\\\\slash", "value": ""}]}'],
+      ['items', '{"items":[{"title":"Album \\"best of\\"", "value":"40 pages"},{"title":"Back\\\\slash", "value":""}]}'],
       ['request', '1'],
     ],
     true,

@@ -103,7 +103,9 @@ test('a created service: the picture as base64, the price without commas, tags i
   const { closed } = await openPage('/add_service', createArgs());
   await pickPicture();
   await type('service-title-field', 'Drone Shots');
-  await type('service-price-field', '1500.50');
+  await type('service-price-field', '1500');
+  expect(screen.getByTestId('service-price-field').props.value).toBe('1,500');
+  await type('service-price-field', '1,500.50');
   expect(screen.getByTestId('service-price-field').props.value).toBe('1,500.50');
   await type('service-description-field', 'Pictures from above');
   await chooseExpertise('Expert');

@@ -46,6 +46,7 @@ export class MyServicesState extends ScreenState<Args> {
     readNo: serviceRowNo,
     badRow: 'fail',
     fetchPage: (paging) => requestList('provider-services', { paging, own: [['provider', this.providerID]] }),
+    refreshIndicator: 'stays',
     onChange: () => this.setState(),
   });
   private sessionRead: Promise<boolean> = Promise.resolve(true);
@@ -116,11 +117,11 @@ export class MyServicesState extends ScreenState<Args> {
     await this.getServices();
   };
 
-  callRefresh = async (): Promise<void> => {
-    if (this.services.loading) return;
-    this.services.reset();
-    await this.getServices();
-  };
+  callRefresh = (): Promise<void> =>
+    this.services.refresh(() => {
+      this.services.reset();
+      return this.getServices();
+    });
 
   /** The add button: a service made from a licence reloads the list. */
   addService = async (): Promise<void> => {

@@ -1,4 +1,5 @@
 import type { PackageItem } from '../backend/app_models';
+import { jsonList } from '../backend/form_lists';
 import { successOf, type AnswerObject, type FormPairs } from '../backend/frame';
 import { connectionError, runActionForAnswer } from '../backend/outcome';
 import { displayText, showToast, singleActAlert } from '../ui/dialogs';
@@ -12,20 +13,13 @@ type Text = string | null | undefined;
 
 const ITEM_MEMBERS = ['id', 'item', 'description', 'basic', 'standard', 'premium'] as const;
 
-/** An absent value is the text "null", as the server reads an item not yet saved. */
-function member(value: Text): string {
-  return JSON.stringify(value === null || value === undefined ? 'null' : value);
-}
-
 /**
  * The "items" field: one object holding the array "items", one object per
- * item with its six members in order, a comma and a blank between members,
- * a comma alone between items; "" for an empty table.
+ * item with its six members in order; an absent value is the text "null", as
+ * the server reads an item not yet saved; "" for an empty table.
  */
 export function packageItemsJson(items: readonly PackageItem[] | null | undefined): string {
-  if (!items || items.length === 0) return '';
-  const rows = items.map((item) => `{${ITEM_MEMBERS.map((k) => `"${k}":${member(item[k])}`).join(', ')}}`);
-  return `{"items":[${rows.join(',')}]}`;
+  return jsonList('items', ITEM_MEMBERS, items, (item, key) => item[key] ?? 'null');
 }
 
 /** The answer of a form save: toast on success, alert on refusal, connection message otherwise. */

@@ -53,10 +53,6 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
   currency = '';
   viewerID = '';
   userCount = 0;
-  /** Pull to refresh under way: its spinner shows over the rows drawn before. */
-  refreshing = false;
-  /** The rows drawn while a refresh waits for its first page. */
-  refreshRows: T[] | null = null;
 
   constructor(readonly config: ListScreenConfig<T>) {
     super();
@@ -68,6 +64,7 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
       numericSuccess: true,
       badRow: 'stop',
       latestOnly: true,
+      refreshIndicator: 'stays',
       onPage: config.onPage,
       fetchPage: (paging) => {
         const key: FormPairs = config.searchable ? [['key', this.keys.key]] : [];
@@ -117,7 +114,7 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
 
   /** True while a first page loads: placeholders, and the title of the app. */
   get firstLoad(): boolean {
-    return this.list.loading && this.list.rows.length === 0 && !this.refreshing;
+    return this.list.firstLoad;
   }
 
   /** One page for `key`; completes once its answer has been applied or dropped. */
@@ -146,22 +143,11 @@ export abstract class ListScreenState<T, A = Record<string, unknown>> extends Sc
   };
 
   /** Pull to refresh: the rows stay under the spinner until the answer. */
-  callRefresh = async (): Promise<void> => {
-    if (this.list.loading) return;
-    // The spinner needs a repaint; the rows drawn so far stay under it.
-    this.setState(() => {
-      this.refreshing = true;
-      this.refreshRows = [...this.list.rows];
+  callRefresh = (): Promise<void> =>
+    this.list.refresh(() => {
+      this.listDefaults();
+      return this.load('');
     });
-    this.listDefaults();
-    try {
-      await this.load('');
-    } finally {
-      this.refreshing = false;
-      this.refreshRows = null;
-      if (this.mounted) this.setState();
-    }
-  };
 
   /** The ring after the rows: the next page of the current key. */
   loadMore = (): void => {
@@ -229,7 +215,7 @@ export function ListArea<T>({
   testID?: string;
 }) {
   const { list } = state;
-  const rows = state.refreshRows ?? list.rows;
+  const rows = list.shownRows;
   if (state.firstLoad) return <ListPlaceholders />;
   if (!list.loading && rows.length === 0) return <ListFailureView message={list.message} onReload={() => void state.callReload().catch(() => {})} />;
   return (
@@ -239,12 +225,12 @@ export function ListArea<T>({
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.rowsContent}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.callRefresh().catch(() => {})} />}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void state.callRefresh().catch(() => {})} />}
     >
       {rows.map((row, i) => (
         <React.Fragment key={keyOf(row, i)}>{renderRow(row, i)}</React.Fragment>
       ))}
-      {list.hasMore ? <TrailingLoader list={list as PagedList<unknown>} onLoadMore={state.loadMore} /> : null}
+      {list.hasMore && !list.refreshing ? <TrailingLoader list={list as PagedList<unknown>} onLoadMore={state.loadMore} /> : null}
     </ScrollView>
   );
 }

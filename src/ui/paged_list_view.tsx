@@ -52,7 +52,7 @@ export interface PagedListViewProps<T> {
   list: PagedList<T>;
   renderRow(row: T, index: number): ReactElement;
   keyOf(row: T, index: number): string;
-  /** Pull to refresh; without it the list cannot be pulled. */
+  /** Pull to refresh; without it the list cannot be pulled. The indicator follows `list.refreshing`. */
   onRefresh?: () => void;
   /** Shown while the first page loads. */
   placeholder?: ReactNode;
@@ -71,12 +71,14 @@ export interface PagedListViewProps<T> {
 /**
  * A paged list drawn as a virtualised list: placeholder while the first page
  * loads, the failure view when nothing is there, otherwise the rows with a
- * trailing loader while more are available.
+ * trailing loader while more are available. A refresh that holds the rows
+ * draws them under the pull indicator instead of the placeholder.
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { list } = props;
-  if (list.loading && list.rows.length === 0 && props.placeholder !== undefined) return <>{props.placeholder}</>;
-  if (!list.loading && list.rows.length === 0 && !props.header) {
+  const rows = list.shownRows;
+  if (list.firstLoad && props.placeholder !== undefined) return <>{props.placeholder}</>;
+  if (!list.loading && rows.length === 0 && !props.header) {
     return <>{props.emptyView ?? <ListFailureView message={list.message} onReload={props.onReload} />}</>;
   }
   return (
@@ -85,15 +87,15 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       style={props.style}
       contentContainerStyle={props.contentStyle}
       columnWrapperStyle={props.numColumns && props.numColumns > 1 ? props.columnStyle : undefined}
-      data={list.rows}
+      data={rows}
       horizontal={props.horizontal}
       numColumns={props.numColumns}
       key={props.numColumns ? `cols-${props.numColumns}` : 'rows'}
       keyExtractor={props.keyOf}
       renderItem={({ item, index }) => props.renderRow(item, index)}
       ListHeaderComponent={props.header}
-      ListFooterComponent={list.hasMore ? <TrailingLoader list={list as PagedList<unknown>} /> : null}
-      refreshControl={props.onRefresh ? <RefreshControl refreshing={false} onRefresh={props.onRefresh} /> : undefined}
+      ListFooterComponent={list.hasMore && !list.refreshing ? <TrailingLoader list={list as PagedList<unknown>} /> : null}
+      refreshControl={props.onRefresh ? <RefreshControl refreshing={list.refreshing} onRefresh={props.onRefresh} /> : undefined}
       initialNumToRender={10}
       windowSize={5}
       maxToRenderPerBatch={10}

@@ -72,6 +72,24 @@ describe('the list', () => {
     expect(screen.getAllByTestId('payout-account')).toHaveLength(1);
   });
 
+  test('bank fields that are JSON objects or arrays are taken in their text form; the accounts after them are listed', async () => {
+    run.backend.override('user-bank-accounts', listAnswer([account({ bank_name: { short: 'SBU' } }), account({ id: '10', account: [90, 30] }), account({ id: '11' })]));
+    await openAccounts();
+    await accountsShown(3);
+    const [first, second] = screen.getAllByTestId('payout-account');
+    expect(within(first).getByText('{"short":"SBU"}')).toBeTruthy();
+    expect(within(second).getByText('[90,30]')).toBeTruthy();
+  });
+
+  test('a bank list whose code is a JSON object still lists the bank', async () => {
+    await openAccounts('101');
+    await screen.findByTestId('add-account-button');
+    run.backend.override('country-banks', () => ({ json: { status: 'success', data: [{ id: '1', name: 'One', code: { x: 1 } }, { id: ['2'], name: 'Two', code: 'C2' }] } }));
+    await fireEvent.press(screen.getByTestId('add-account-button'));
+    await pick('UG - Uganda');
+    expect(await pickerRows()).toEqual(['One', 'Two']);
+  });
+
   test('no accounts: the icon without text, and the add button; a refusal still names the countries', async () => {
     await openAccounts('101');
     const view = await screen.findByTestId('list-failure');

@@ -64,6 +64,18 @@ describe.each(SCREENS)('%s', (route, endpoint, title, side, testID) => {
     expect(screen.queryByTestId('list-failure')).toBeNull();
   });
 
+  test('an amount that is a JSON object or array is shown in its text form, and the rows after it are read', async () => {
+    await signIn(run.backend, '101');
+    const row = (ref: string, amount: unknown) => ({ ref, amount, description: 'd', date: 'd' });
+    run.backend.override(endpoint, answer([row('A', { value: 5 }), row('B', [1, 2]), row('C', '7')]));
+    await openOverHome(route);
+    await until(() => cards().length === 3);
+    const amounts = cards().map((c) => within(c).getByTestId('transaction-amount').props.children);
+    expect(amounts[0]).toContain('{"value":5}');
+    expect(amounts[1]).toContain('[1,2]');
+    expect(amounts[2]).toBe('UGX 7');
+  });
+
   test('an empty answer shows the icon without text; a tap and a pull each load the first page again', async () => {
     await signIn(run.backend, '101');
     run.backend.override(endpoint, answer([]));

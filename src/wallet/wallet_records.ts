@@ -1,25 +1,17 @@
 import { BankAccount, Item, Transaction } from '../backend/app_models';
-import { asObject, MalformedAnswer, type JsonObject } from '../backend/json_readers';
-import { strictText } from '../backend/row_readers';
+import { asObject, type JsonObject } from '../backend/json_readers';
+import { strictText, textForm } from '../backend/row_readers';
 import { stripNull } from '../backend/values';
 
 // Readers of the wallet's answers. A member read as text must be a JSON text
-// (or null); a member taken in its text form accepts any scalar. An absent
-// value stays absent, so it goes back to the backend as "" and never as the
-// word "null".
+// (or null); a member taken in its text form accepts any JSON value, an object
+// or array included. An absent value stays absent, so it goes back to the
+// backend as "" and never as the word "null".
 
-function member(obj: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-}
-
-/** Any JSON scalar in its text form; absent or null stays absent. */
-export function scalarText(obj: JsonObject, key: string): string | null {
-  const v = member(obj, key);
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  throw new MalformedAnswer(`"${key}" is not a value`);
+/** Any JSON value in its text form; absent or null stays absent. */
+export function valueText(obj: JsonObject, key: string): string | null {
+  const v = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+  return v === undefined || v === null ? null : textForm(obj, key);
 }
 
 /** One payout account of "user-bank-accounts". */
@@ -28,10 +20,10 @@ export function readBankAccount(row: unknown): BankAccount {
   return new BankAccount({
     id: strictText(map, 'id'),
     type: strictText(map, 'type'),
-    bank: scalarText(map, 'bank'),
-    bank_name: scalarText(map, 'bank_name'),
-    account: scalarText(map, 'account'),
-    branch: scalarText(map, 'branch'),
+    bank: valueText(map, 'bank'),
+    bank_name: valueText(map, 'bank_name'),
+    account: valueText(map, 'account'),
+    branch: valueText(map, 'branch'),
     name: strictText(map, 'name'),
     status: strictText(map, 'status'),
     date_added: strictText(map, 'date_added'),
@@ -50,13 +42,13 @@ export function readCountry(row: unknown): Item {
 /** A bank of "country-banks": id, name and its code (the code "MPS" is mobile money). */
 export function readBank(row: unknown): Item {
   const map = asObject(row, 'bank');
-  return new Item({ id: scalarText(map, 'id'), name: strictText(map, 'name'), detail: scalarText(map, 'code') });
+  return new Item({ id: valueText(map, 'id'), name: strictText(map, 'name'), detail: valueText(map, 'code') });
 }
 
 /** A branch of "bank-branches": id, name and its branch code. */
 export function readBranch(row: unknown): Item {
   const map = asObject(row, 'branch');
-  return new Item({ id: scalarText(map, 'id'), name: strictText(map, 'branch_name'), detail: scalarText(map, 'branch_code') });
+  return new Item({ id: valueText(map, 'id'), name: strictText(map, 'branch_name'), detail: valueText(map, 'branch_code') });
 }
 
 export type TransactionKind = 'statement' | 'attempts';
@@ -65,7 +57,7 @@ export type TransactionKind = 'statement' | 'attempts';
 export function readTransaction(row: unknown, kind: TransactionKind): Transaction {
   const map = asObject(row, 'transaction');
   const ref = strictText(map, 'ref');
-  const amount = scalarText(map, 'amount');
+  const amount = valueText(map, 'amount');
   const description = strictText(map, 'description');
   const side = kind === 'statement' ? strictText(map, 'type') : strictText(map, 'status');
   const date = strictText(map, 'date');
