@@ -48,6 +48,17 @@ export async function connectionError(): Promise<void> {
   }
 }
 
+/**
+ * Whether a sent request may have been carried out although no verdict came
+ * back: the connection failed after sending, the server or a gateway answered
+ * 500 or more, or the answer has no "success". A 4xx is the server's refusal.
+ */
+export function outcomeUnclear(outcome: RequestOutcome): boolean {
+  if (outcome.kind === 'failed') return true;
+  if (outcome.kind === 'status') return outcome.status >= 500;
+  return successOf(outcome.json) === null;
+}
+
 function noInternetAlert(): void {
   singleActAlert('No internet connection', 'Please turn on your internet connection').catch(() => {});
 }

@@ -22,7 +22,7 @@ import { Item, Service } from '../backend/app_models';
 import { formatDate } from '../kit/date_tools';
 import { currentRouteNames, pushNamed } from '../app/navigator';
 import { overlay } from '../ui/overlay';
-import { outcomeUnclear } from './make_order_request';
+import { outcomeUnclear } from '../backend/outcome';
 import { itemsJson } from './order_json';
 
 // The road of one order against the stand-in: Standard of Deep House Cleaning
