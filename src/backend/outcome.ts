@@ -4,6 +4,7 @@ import { confirmDialog, displayText, singleActAlert } from '../ui/dialogs';
 import {
   postWithFullFields,
   postWithShortFields,
+  READ,
   successOf,
   type AnswerObject,
   type CommonFieldOptions,
@@ -153,10 +154,10 @@ export function runActionForAnswer(
 
 export type ListOutcome = { kind: 'offline' } | RequestOutcome;
 
-/** A list request with `FullCommonFields`; nothing is sent when offline. */
+/** A list request with `FullCommonFields` and a read's time-out; nothing is sent when offline. */
 export async function requestList(endpoint: string, options: CommonFieldOptions = {}): Promise<ListOutcome> {
   if (!(await isInternet())) return { kind: 'offline' };
-  return postWithFullFields(endpoint, options);
+  return postWithFullFields(endpoint, options, READ);
 }
 
 /** The text a list shows in place of its rows, or null for a good answer. */

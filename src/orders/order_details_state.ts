@@ -1,7 +1,7 @@
 import { Functions } from '../app/app_functions';
 import { Item, Order, Rating } from '../backend/app_models';
 import { confirmDialog, singleActAlert } from '../ui/dialogs';
-import { postWithFullFields, successOf, type RequestOutcome } from '../backend/frame';
+import { postWithFullFields, READ, successOf, type RequestOutcome } from '../backend/frame';
 import { Loader } from '../ui/loader';
 import { log } from '../backend/log';
 import { connectionError, isInternet } from '../backend/outcome';
@@ -104,7 +104,7 @@ export class OrderDetailsState extends OrderViewerState<Args> {
     loader.show().catch(() => false);
     let outcome: RequestOutcome;
     try {
-      outcome = await postWithFullFields('get-order', { own: [['order', this.orderID]] });
+      outcome = await postWithFullFields('get-order', { own: [['order', this.orderID]] }, READ);
     } catch (error) {
       outcome = { kind: 'failed', error };
     }

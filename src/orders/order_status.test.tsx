@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { orderLifeHandlers } from '../../test/backend/endpoints/order_life';
 import { settle, waitForRoutes } from '../../test/app_harness';
+import { fakeAppTimeouts } from '../../test/app_clock';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { KEY, ORDERS, lastFields, openOrder, signIn, withStandIn } from '../../test/orders/order_life_harness';
 import { navigatorKey } from '../app/navigator';
@@ -270,4 +271,25 @@ test('a double tap opens one question, and a second tap while the step is under 
   await screen.findByText('Request Client Payment');
   expect(run.backend.requestsTo('update-order-status')).toHaveLength(1);
   expect(order(ORDERS.requested).history.map((h) => h.status)).toEqual(['Requested', 'Ongoing']);
+});
+
+test('a step whose answer takes minutes keeps the busy overlay up until it comes, and is then taken', async () => {
+  await signIn(run.backend, '101');
+  await openOrder(ORDERS.requested);
+  await tapAction('Ongoing');
+  const release = run.backend.stall('update-order-status');
+  fakeAppTimeouts();
+  try {
+    await fireEvent.press((await dialog()).getByText('Proceed'));
+    await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(screen.queryByText('Connection Error!')).toBeNull();
+    release();
+  } finally {
+    release();
+    jest.useRealTimers();
+  }
+  await closeNotice('Order Started');
+  await screen.findByText('Request Client Payment');
+  expect(order(ORDERS.requested).status).toBe('Ongoing');
 });

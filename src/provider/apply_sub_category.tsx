@@ -7,7 +7,7 @@ import { Functions } from '../app/app_functions';
 import { pushNamed } from '../app/navigator';
 import { AppDB } from '../backend/app_db';
 import { Item, SubCategory } from '../backend/app_models';
-import { postForm, postMultipart, shortCommonFields, successOf, type AnswerObject, type FilePart, type FormPairs, type RequestOutcome } from '../backend/frame';
+import { postForm, postMultipart, READ, shortCommonFields, successOf, type AnswerObject, type FilePart, type FormPairs, type RequestOutcome } from '../backend/frame';
 import { asArray, asObject } from '../backend/json_readers';
 import { log } from '../backend/log';
 import { connectionError, isInternet } from '../backend/outcome';
@@ -97,7 +97,7 @@ export class ApplySubCategoryState extends ScreenState<Args> {
     if (!(await isInternet())) return this.failLoad('No internet connection');
     let outcome: RequestOutcome;
     try {
-      outcome = await postForm('sub-category-meta', await this.shortFields([['status', this.status]], [['subcategory', subCategoryID]]));
+      outcome = await postForm('sub-category-meta', await this.shortFields([['status', this.status]], [['subcategory', subCategoryID]]), READ);
     } catch (error) {
       outcome = { kind: 'failed', error };
     }
