@@ -283,6 +283,28 @@ describe('bad answers and lost files during the chain', () => {
     await expect(closed).resolves.toEqual({ status: 'successful' });
   });
 
+  test('a pattern only a backtracking search could run is skipped: the submit goes on at once and the backend judges the answer', async () => {
+    const motto = { id: '9', title: 'Motto', type: 'Text', optional: 'false', length: '100000', regex: '^(\\w+\\s?)+\\1$', data: [] };
+    run.backend.override('sub-category-meta', () => ({ json: { success: 1, fields: [motto] } }));
+    run.backend.override('add-user-sub-category-data', () => ({ json: { success: 1 } }));
+    run.backend.override('update-user-sub-category-status', sent);
+    const toasts = toastSpy();
+    try {
+      await openForm();
+      // seconds of backtracking already; each more letter doubles them
+      const typed = `${'a'.repeat(26)}!`;
+      await fireEvent.changeText(screen.getByTestId('apply-input:0'), typed);
+      const started = Date.now();
+      await fireEvent.press(screen.getByTestId('apply-submit'));
+      expect(Date.now() - started).toBeLessThan(1000);
+      await screen.findByText('Sent.', {}, { timeout: 15000 });
+      expect(toasts.texts()).not.toContain('Motto answer is invalid');
+      expect(run.backend.requestsTo('add-user-sub-category-data').map((r) => Object.fromEntries(r.fields).value)).toEqual([typed]);
+    } finally {
+      toasts.restore();
+    }
+  });
+
   test('a document that can no longer be read stops the chain with a word on it, and nothing is sent for it', async () => {
     const gone = path.join(folder, 'gone.pdf');
     fs.writeFileSync(gone, '%PDF-1.4 soon gone');
