@@ -195,13 +195,14 @@ export class ApplySubCategoryState extends ScreenState<Args> {
         showToast('No document attached!');
         return;
       }
-      // a photo from the camera is measured where it was saved
-      const size = picked ? (picked.exists ? picked.size : undefined) : await uploadSource(path as string).then((f) => f.size, () => undefined);
+      // a photo from the camera, and a file whose size the platform did not report, is measured by reading it
+      const measured = () => uploadSource(path as string).then((f) => f.size, () => undefined);
+      const size = picked && !picked.exists ? undefined : (picked?.size ?? (await measured()));
       if (size === undefined) {
         showToast('File does not exist!');
         return;
       }
-      if (size !== null && size > MAX_DOCUMENT_BYTES) {
+      if (size > MAX_DOCUMENT_BYTES) {
         showToast('Please attach a file less than 10MBs');
         return;
       }
