@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { home, Journey, settledInView, standInAndBrowser } from './harness';
+import { orderLifeHandlers } from '../test/backend/endpoints/order_life';
 
 // One order's life with both of its users against one stand-in: the provider
 // starts it and asks for payment, the client asks for a revision and then
@@ -43,9 +44,9 @@ async function signIn(journey: Journey, email: string, password: string): Promis
 }
 
 /** Opens the order from the list on screen and waits for its details. */
-async function openFromList(page: Page): Promise<void> {
-  await settledInView(page.getByTestId(`order-row:${ORDER}`));
-  await page.getByTestId(`order-row:${ORDER}`).click();
+async function openFromList(page: Page, order = ORDER): Promise<void> {
+  await settledInView(page.getByTestId(`order-row:${order}`));
+  await page.getByTestId(`order-row:${order}`).click();
   await settledInView(details(page).getByText('Total', { exact: true }));
 }
 
@@ -186,6 +187,59 @@ test('client and provider take an order from its start to their ratings', { time
     assert.deepEqual(client.errors, []);
   } finally {
     await provider.close();
+    await client.close();
+  }
+});
+
+test('a payment release carried out behind a gateway error reads as unknown, and the order read again offers no stale step', { timeout: 180_000 }, async () => {
+  // Seeded order 505: Amina's order of service 5, waiting for her review.
+  const REVIEWING = '505';
+  run.backend.reset();
+  const provider = run.backend.data.money.orders.find((o) => o.id === REVIEWING)!.provider_id;
+  const paidBefore = run.backend.data.money.wallets[provider].balance;
+  // the backend releases the payment, and the gateway in front of it answers 502
+  run.backend.override('update-order-status', async (req, ctx) => {
+    await orderLifeHandlers['update-order-status'](req, ctx);
+    return { status: 502, body: 'Bad gateway', contentType: 'text/plain' };
+  });
+  const client = await Journey.open(run.browser);
+  const c = client.page;
+  try {
+    await signIn(client, 'amina@example.com', 'Secret#101');
+    await c.getByLabel('Menu').click();
+    await settledInView(c.getByTestId('home-drawer').getByText('Resources', { exact: true }));
+    await c.getByTestId('home-drawer').getByText('My Orders', { exact: true }).click();
+    await openFromList(c, REVIEWING);
+    await settledInView(details(c).getByText('Release Payment', { exact: true }));
+    await details(c).getByText('Release Payment', { exact: true }).click();
+    await dialog(c).getByText('Release Payment!', { exact: true }).waitFor();
+    await dialog(c).getByText('Proceed', { exact: true }).click();
+
+    await settledInView(dialog(c).getByText('Status Unknown', { exact: true }));
+    assert.equal(await c.getByText('Connection Error!', { exact: true }).count(), 0);
+    assert.equal(await details(c).getByText('Choose action', { exact: true }).count(), 0);
+    await client.shot('order_life_9_client_status_unknown');
+    const loadsBefore = run.backend.requestsTo('get-order').length;
+    await dialog(c).getByText('Ok', { exact: true }).click();
+
+    // the order read again is completed: it asks for the rating, and the panel offers only that
+    const rating = c.getByTestId('rating-dialog');
+    await rating.getByText("Let us know how you were satisfied overall with the provider's service", { exact: true }).waitFor();
+    assert.equal(run.backend.requestsTo('get-order').length, loadsBefore + 1);
+    await rating.getByText('Cancel', { exact: true }).click();
+    await rating.waitFor({ state: 'detached' });
+    await settledInView(details(c).getByText('Rate Provider', { exact: true }));
+    for (const stale of ['Release Payment', 'Request Provider Revision']) {
+      assert.equal(await details(c).getByText(stale, { exact: true }).count(), 0, stale);
+    }
+    await client.shot('order_life_10_client_read_again');
+
+    assert.equal(run.backend.requestsTo('update-order-status').length, 1);
+    assert.equal(run.backend.data.money.orders.find((o) => o.id === REVIEWING)!.status, 'Completed');
+    assert.ok(run.backend.data.money.wallets[provider].balance > paidBefore);
+    assert.deepEqual(client.errors, []);
+  } finally {
+    run.backend.restore();
     await client.close();
   }
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { setPushTag } from '../platform/push';
 import { AppDB } from '../backend/app_db';
 import { DialogCard, NEGATIVE_COLOR, POSITIVE_COLOR, showToast, singleActAlert } from '../ui/dialogs';
-import { fullCommonFields, postForm, successOf } from '../backend/frame';
+import { fullCommonFields, postForm, READ, successOf } from '../backend/frame';
 import type { UserModel } from '../backend/app_models';
 import { isPlainObject, readText, type JsonObject } from '../backend/json_readers';
 import { log } from '../backend/log';
@@ -101,7 +101,7 @@ export async function session(): Promise<void> {
     const read = await db.getSessionForRefresh();
     if (!read) return;
     const { user, stamp } = read;
-    const outcome = await postForm('session-check', await fullCommonFields(user));
+    const outcome = await postForm('session-check', await fullCommonFields(user), READ);
     if (outcome.kind !== 'ok') return;
     const json = outcome.json;
     if (successOf(json) !== 1) return;

@@ -29,7 +29,7 @@ export type RequestOutcome =
   | { kind: 'ok'; status: number; json: AnswerObject }
   /** The server answered with a status other than 200 or 201; the body was not read. */
   | { kind: 'status'; status: number }
-  /** Sending, the time-out or decoding failed. */
+  /** Sending, a read's time-out or decoding failed. */
   | { kind: 'failed'; error: unknown };
 
 export interface CommonFieldOptions {
@@ -45,8 +45,8 @@ export interface CommonFieldOptions {
 
 export const API_VERSION = 'V1';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-export const FORM_TIMEOUT_MS = 60_000;
-export const UPLOAD_TIMEOUT_MS = 5 * 60_000;
+/** How long a read waits for its answer; writes wait for the answer or the connection's own end. */
+export const READ_TIMEOUT_MS = 60_000;
 
 interface DeviceFacts {
   device: string | null;
@@ -231,15 +231,22 @@ function sameAddress(url: string): string {
 }
 
 export interface PostOptions {
+  /**
+   * Gives up after this long. Only reads set one: a write the server may
+   * still carry out must not be shown as failed, or its retry duplicates it.
+   */
   timeoutMs?: number;
 }
+
+/** The options of a read (a list, a record's details, a check): asking again is harmless. */
+export const READ: PostOptions = { timeoutMs: READ_TIMEOUT_MS };
 
 /** Posts a form; only 200 and 201 are answers, and then only a JSON object. */
 export async function postForm(endpoint: string, pairs: FormPairs, options: PostOptions = {}): Promise<RequestOutcome> {
   const form = nullToEmpty(pairs);
   rememberSecrets(form);
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? FORM_TIMEOUT_MS);
+  const abort = options.timeoutMs === undefined ? null : new AbortController();
+  const timer = abort ? setTimeout(() => abort.abort(), options.timeoutMs) : undefined;
   try {
     log.debug(`POST ${endpoint}`);
     const url = endpointUrl(endpoint);
@@ -248,7 +255,7 @@ export async function postForm(endpoint: string, pairs: FormPairs, options: Post
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: encodeForm(form),
       redirect: 'manual',
-      signal: abort.signal,
+      signal: abort?.signal,
     });
     if (redirectRefused(response, url)) return refusedRedirect(endpoint, response);
     if (response.status !== 200 && response.status !== 201) {
@@ -258,7 +265,7 @@ export async function postForm(endpoint: string, pairs: FormPairs, options: Post
     }
     return await readAnswer(endpoint, response);
   } catch (error) {
-    log.debug(`${endpoint} failed:`, abort.signal.aborted ? 'timed out' : error);
+    log.debug(`${endpoint} failed:`, abort?.signal.aborted ? 'timed out' : error);
     return { kind: 'failed', error };
   } finally {
     clearTimeout(timer);
@@ -323,18 +330,12 @@ export interface FilePart {
 
 /**
  * The two uploads: text parts then file parts. Their answer body is read
- * whatever the status; a non-object body is still a failure.
+ * whatever the status; a non-object body is still a failure. An upload is a
+ * write: it has no time-out of the app's own.
  */
-export async function postMultipart(
-  endpoint: string,
-  texts: FormPairs,
-  files: readonly FilePart[],
-  options: PostOptions = {},
-): Promise<RequestOutcome> {
+export async function postMultipart(endpoint: string, texts: FormPairs, files: readonly FilePart[]): Promise<RequestOutcome> {
   const form = nullToEmpty(texts);
   rememberSecrets(form);
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? UPLOAD_TIMEOUT_MS);
   try {
     const data = new FormData();
     for (const [k, v] of form) data.append(wellFormed(k), wellFormed(v));
@@ -344,14 +345,12 @@ export async function postMultipart(
     }
     log.debug(`POST ${endpoint} (multipart)`);
     const url = endpointUrl(endpoint);
-    const response = await platformFetch(url, { method: 'POST', body: data, redirect: 'manual', signal: abort.signal });
+    const response = await platformFetch(url, { method: 'POST', body: data, redirect: 'manual' });
     // The body is read whatever the status, but never from a redirect.
     if (redirectRefused(response, url)) return refusedRedirect(endpoint, response);
     return await readAnswer(endpoint, response);
   } catch (error) {
-    log.debug(`${endpoint} failed:`, abort.signal.aborted ? 'timed out' : error);
+    log.debug(`${endpoint} failed:`, error);
     return { kind: 'failed', error };
-  } finally {
-    clearTimeout(timer);
   }
 }

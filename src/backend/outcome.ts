@@ -4,6 +4,7 @@ import { confirmDialog, displayText, singleActAlert } from '../ui/dialogs';
 import {
   postWithFullFields,
   postWithShortFields,
+  READ,
   successOf,
   type AnswerObject,
   type CommonFieldOptions,
@@ -46,6 +47,17 @@ export async function connectionError(): Promise<void> {
   } else if (found === 'none' || found === 'network-error') {
     failedConnAlert().catch(() => {});
   }
+}
+
+/**
+ * Whether a sent request may have been carried out although no verdict came
+ * back: the connection failed after sending, the server or a gateway answered
+ * 500 or more, or the answer has no "success". A 4xx is the server's refusal.
+ */
+export function outcomeUnclear(outcome: RequestOutcome): boolean {
+  if (outcome.kind === 'failed') return true;
+  if (outcome.kind === 'status') return outcome.status >= 500;
+  return successOf(outcome.json) === null;
 }
 
 function noInternetAlert(): void {
@@ -142,10 +154,10 @@ export function runActionForAnswer(
 
 export type ListOutcome = { kind: 'offline' } | RequestOutcome;
 
-/** A list request with `FullCommonFields`; nothing is sent when offline. */
+/** A list request with `FullCommonFields` and a read's time-out; nothing is sent when offline. */
 export async function requestList(endpoint: string, options: CommonFieldOptions = {}): Promise<ListOutcome> {
   if (!(await isInternet())) return { kind: 'offline' };
-  return postWithFullFields(endpoint, options);
+  return postWithFullFields(endpoint, options, READ);
 }
 
 /** The text a list shows in place of its rows, or null for a good answer. */

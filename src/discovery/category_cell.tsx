@@ -4,8 +4,8 @@ import { Functions } from '../app/app_functions';
 import { Variables } from '../theme/app_variables';
 import type { SubCategory } from '../backend/app_models';
 import { pushNamed } from '../app/navigator';
-import { requestList } from '../backend/outcome';
-import { successOf } from '../backend/frame';
+import { isInternet } from '../backend/outcome';
+import { postWithFullFields, successOf } from '../backend/frame';
 import { log } from '../backend/log';
 import { isValueTrue, stripNull } from '../backend/values';
 import { RemotePicture } from '../ui/remote_picture';
@@ -31,7 +31,9 @@ export async function openCategory(subCategory: SubCategory): Promise<void> {
 
 export async function logRecent(id: string | null | undefined): Promise<boolean> {
   try {
-    const outcome = await requestList('log-recent', {
+    // a write, so not a list request: it has no time-out of the app's own
+    if (!(await isInternet())) return false;
+    const outcome = await postWithFullFields('log-recent', {
       afterUser: [
         ['type', 'Sub-category'],
         ['item', id],

@@ -1,6 +1,6 @@
 import { deviceId, platformName, versionName } from '../platform/device';
 import { Functions } from '../app/app_functions';
-import { API_VERSION, postForm, successOf } from '../backend/frame';
+import { API_VERSION, postForm, READ, successOf } from '../backend/frame';
 import { isInternet } from '../backend/outcome';
 import { settings } from '../base/settings';
 
@@ -26,7 +26,7 @@ async function detect(endpoint: string, member: string): Promise<string | null> 
       ['platform', platformName()],
       ['appVersion', await versionName()],
       ['apiVersion', API_VERSION],
-    ]);
+    ], READ);
     if (outcome.kind !== 'ok' || successOf(outcome.json) !== 1) return null;
     const value = outcome.json[member];
     return typeof value === 'string' ? value : null;

@@ -7,7 +7,7 @@ import { Functions } from '../app/app_functions';
 import { Variables } from '../theme/app_variables';
 import type { Place, SubCategory } from '../backend/app_models';
 import { confirmDialog, displayText, showSnack, showToast } from '../ui/dialogs';
-import { postWithFullFields, successOf, type FormPairs } from '../backend/frame';
+import { postWithFullFields, READ, successOf, type FormPairs } from '../backend/frame';
 import { asArray, asObject, MalformedAnswer, readText } from '../backend/json_readers';
 import { Loader } from '../ui/loader';
 import { log } from '../backend/log';
@@ -247,7 +247,7 @@ export class NearestProvidersMapState extends ScreenState<Args> {
     }
     this.loader.show().catch(() => false);
     const seq = this.placeSeq;
-    const outcome = await postWithFullFields('nearest-providers', { paging: this.nearestFields() });
+    const outcome = await postWithFullFields('nearest-providers', { paging: this.nearestFields() }, READ);
     if (!this.mounted || seq !== this.placeSeq) {
       // The screen closed or moved to another place: the answer belongs to neither.
       this.loader.dismiss().catch(() => false);

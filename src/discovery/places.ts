@@ -2,7 +2,7 @@ import { currentPosition, type Position } from '../platform/location';
 import { platformFetch } from '../platform/fetch';
 import { Functions } from '../app/app_functions';
 import { Place, PlaceSearch } from '../backend/app_models';
-import { decodeAnswer, FORM_TIMEOUT_MS, redirectRefused } from '../backend/frame';
+import { decodeAnswer, READ_TIMEOUT_MS, redirectRefused } from '../backend/frame';
 import { asArray } from '../backend/json_readers';
 import { addLogSecret, log } from '../backend/log';
 import { settings } from '../base/settings';
@@ -62,7 +62,7 @@ export function placesAddress(path: string, pairs: [string, string][]): string {
 async function getJson(path: string, pairs: [string, string][]): Promise<Record<string, unknown> | null> {
   addLogSecret(settings.mapServiceKey);
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), FORM_TIMEOUT_MS);
+  const timer = setTimeout(() => abort.abort(), READ_TIMEOUT_MS);
   try {
     // The key is scrubbed from the log; the path alone says what was asked.
     log.debug(`GET places ${path}`);

@@ -1,7 +1,7 @@
 import { Functions } from '../app/app_functions';
 import { ChatMessageModel, ChatModel, ChatStatus, Offer } from '../backend/app_models';
 import { AppDB } from '../backend/app_db';
-import { postWithFullFields, postWithShortFields, successOf, type AnswerObject, type RequestOutcome } from '../backend/frame';
+import { postWithFullFields, postWithShortFields, READ, successOf, type AnswerObject, type RequestOutcome } from '../backend/frame';
 import { log } from '../backend/log';
 import { isInternet } from '../backend/outcome';
 import { isEqual, isNull, isValueTrue, stripNull } from '../backend/values';
@@ -241,7 +241,7 @@ export class ChatState extends ScreenState<ChatArgs> {
         ['limit', String(this.pageLimit)],
       ],
       own: [['recepient', this.recepientID]],
-    });
+    }, READ);
     if (!this.mounted) return;
     this.applyHistory(outcome);
   };
@@ -361,7 +361,7 @@ export class ChatState extends ScreenState<ChatArgs> {
           ['after', after],
         ],
         own: [['recepient', this.recepientID]],
-      });
+      }, READ);
       if (!this.mounted) return;
       if (outcome.kind !== 'ok' || successOf(outcome.json) !== 1) return;
       this.applyLatest(outcome.json);
@@ -390,7 +390,7 @@ export class ChatState extends ScreenState<ChatArgs> {
   myRecentUnread = async (ids: string): Promise<void> => {
     try {
       if (!(await isInternet())) return;
-      const outcome = await postWithFullFields('recent-unread-chats', { own: [['my_recent_unread', ids]] });
+      const outcome = await postWithFullFields('recent-unread-chats', { own: [['my_recent_unread', ids]] }, READ);
       if (!this.mounted) return;
       if (outcome.kind !== 'ok' || successOf(outcome.json) !== 1) {
         log.debug('chat: read states not answered');

@@ -2,9 +2,9 @@ import React from 'react';
 import { Functions } from '../app/app_functions';
 import { Result, type Item } from '../backend/app_models';
 import { DialogCard, POSITIVE_COLOR, singleActAlert } from '../ui/dialogs';
-import { postWithShortFields, successOf, type RequestOutcome } from '../backend/frame';
+import { postWithShortFields, successOf } from '../backend/frame';
 import { Loader } from '../ui/loader';
-import { connectionError, isInternet } from '../backend/outcome';
+import { connectionError, isInternet, outcomeUnclear } from '../backend/outcome';
 import { showDialog } from '../ui/overlay';
 import { strictText } from '../backend/row_readers';
 import { itemJsonList } from '../backend/form_lists';
@@ -26,13 +26,6 @@ declare module '../app/app_functions' {
 
 export const ORDER_UNKNOWN_TITLE = 'Order Status Unknown';
 export const ORDER_UNKNOWN_MESSAGE = 'Your order may have been placed. Please check My Orders before you submit it again.';
-
-/** Whether the order may have been placed although no usable answer came back. */
-export function outcomeUnclear(outcome: RequestOutcome): boolean {
-  if (outcome.kind === 'failed') return true;
-  if (outcome.kind === 'status') return outcome.status >= 500;
-  return successOf(outcome.json) === null;
-}
 
 /** Waits until the user has read it; "My Orders" opens the order list over the summary. */
 export async function orderStatusUnknown(): Promise<void> {

@@ -59,9 +59,6 @@ export function orderActionsFor(sides: OrderSides): Item[] {
 /** The statuses whose step asks the user for a reason. */
 export const REASON_STATUSES: readonly string[] = ['Rejected', 'Aborted', 'Declined', 'Canceled'];
 
-/** The steps that move money between the wallets: the payment's release and the refunds. */
-export const MONEY_STATUSES: readonly string[] = ['Completed', 'Canceled', 'Declined', 'Aborted'];
-
 /** Asks the backend for an order's new status; see `ActionOutcome`. */
 export function sendOrderStatus(order: Text, remark: Text, status: Text, reportUnclear = false): Promise<ActionOutcome> {
   return sendOrderAction(

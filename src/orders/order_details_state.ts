@@ -1,13 +1,13 @@
 import { Functions } from '../app/app_functions';
 import { Item, Order, Rating } from '../backend/app_models';
 import { confirmDialog, singleActAlert } from '../ui/dialogs';
-import { postWithFullFields, successOf, type RequestOutcome } from '../backend/frame';
+import { postWithFullFields, READ, successOf, type RequestOutcome } from '../backend/frame';
 import { Loader } from '../ui/loader';
 import { log } from '../backend/log';
 import { connectionError, isInternet } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
 import { isEqual, isLike, isNull, isNumeric } from '../backend/values';
-import { MONEY_STATUSES, RATE_CLIENT, RATE_PROVIDER, REASON_STATUSES, orderActionsFor, sendOrderStatus } from './order_actions';
+import { RATE_CLIENT, RATE_PROVIDER, REASON_STATUSES, orderActionsFor, sendOrderStatus } from './order_actions';
 import { readOrderAnswer } from './order_readers';
 import { OrderViewerState } from './order_viewer_state';
 
@@ -104,7 +104,7 @@ export class OrderDetailsState extends OrderViewerState<Args> {
     loader.show().catch(() => false);
     let outcome: RequestOutcome;
     try {
-      outcome = await postWithFullFields('get-order', { own: [['order', this.orderID]] });
+      outcome = await postWithFullFields('get-order', { own: [['order', this.orderID]] }, READ);
     } catch (error) {
       outcome = { kind: 'failed', error };
     }
@@ -229,14 +229,13 @@ export class OrderDetailsState extends OrderViewerState<Args> {
       remark = reason.id as string;
     }
     if (!this.mounted) return false;
-    const moneyMoves = MONEY_STATUSES.includes(status);
-    const outcome = await sendOrderStatus(this.orderID, remark, status, moneyMoves);
+    const outcome = await sendOrderStatus(this.orderID, remark, status, true);
     if (outcome === 'done') {
       this.orderChanged = true;
       return true;
     }
     if (outcome !== 'unknown') return false;
-    // The money may have moved: offer nothing until the order has been read again.
+    // The step may have been taken (and money moved): offer nothing until the order has been read again.
     this.statusBeforeUnknown = this.order?.status ?? null;
     this.setState(() => (this.orderActions = []));
     await confirmDialog(UNKNOWN_MESSAGE, false, 'Ok', UNKNOWN_TITLE, { negativeButtonEnabled: false });

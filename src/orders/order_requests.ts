@@ -2,7 +2,7 @@ import { confirmDialog, singleActAlert } from '../ui/dialogs';
 import { postWithShortFields, successOf, type FormPairs, type RequestOutcome } from '../backend/frame';
 import { Loader } from '../ui/loader';
 import { log } from '../backend/log';
-import { connectionError, isInternet } from '../backend/outcome';
+import { connectionError, isInternet, outcomeUnclear } from '../backend/outcome';
 
 // The two requests that change an order ("update-order-status",
 // "update-order-rating"): connection check, busy overlay, the backend's
@@ -43,12 +43,13 @@ export async function sendOrderAction(endpoint: string, own: FormPairs, options:
     outcome = { kind: 'failed', error };
   }
   await loader.dismiss().catch(() => false);
-  // A status other than 200 or 201 is the server's refusal: nothing was done.
-  let unclear = outcome.kind === 'failed';
+  // A 4xx is the server's refusal: nothing was done. A 5xx may come from a
+  // gateway after the backend carried the change out, like a cut connection.
+  let unclear = outcomeUnclear(outcome);
   let json: Record<string, unknown> | null = null;
   if (outcome.kind === 'ok') {
     json = outcome.json;
-    if (successOf(json) === null || !isText(json.title) || !isText(json.message)) unclear = true;
+    if (!isText(json.title) || !isText(json.message)) unclear = true;
   }
   if (unclear || !json) {
     if (unclear && options.reportUnclear) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settle, waitForRoutes } from '../../test/app_harness';
 import type { Handler } from '../../test/backend/server';
+import { walletHandlers } from '../../test/backend/endpoints/wallet';
 import { webViews } from '../../test/doubles/react_native_webview';
 import {
   AMINA,
@@ -22,7 +23,7 @@ import { Item, Service } from '../backend/app_models';
 import { formatDate } from '../kit/date_tools';
 import { currentRouteNames, pushNamed } from '../app/navigator';
 import { overlay } from '../ui/overlay';
-import { outcomeUnclear } from './make_order_request';
+import { outcomeUnclear } from '../backend/outcome';
 import { itemJsonList } from '../backend/form_lists';
 
 // The road of one order against the stand-in: Standard of Deep House Cleaning
@@ -81,6 +82,23 @@ describe('a balance too low for the order', () => {
     const args = topRouteArguments() as { total: string; amount: string; packageName: string; additions: Item[] };
     expect([args.total, args.amount, args.packageName]).toEqual(['226800', '216000', 'Standard']);
     expect(args.additions.map((a) => [a.id, a.name])).toEqual([['Service fee', '10800']]);
+  });
+
+  test('a balance check that fails before the page leaves the balance of the answer to compare with', async () => {
+    let checks = 0;
+    run.backend.override('check-balance', async (req, ctx) => {
+      checks += 1;
+      return checks === 1 ? { status: 503, body: 'busy' } : walletHandlers['check-balance'](req, ctx);
+    });
+    await orderStandardCleaning(AMINA);
+    expect(await waitForDialog('Insurficient')).toBe(shortBalanceText('50,000', '176,800'));
+    await pressInDialog('dialog-positive');
+    await confirmPickedAmount();
+    await payOnPage(run.backend, 'Pay now');
+    await waitForRoutes(['/home', '/service_details', '/make_order']);
+    expect(toasts.texts()).toContain('Top-up Successful!');
+    expect(checks).toBe(2);
+    expect(run.backend.requestsTo('prepare-order-summary')).toHaveLength(2);
   });
 
   test.each([

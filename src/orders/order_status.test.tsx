@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { orderLifeHandlers } from '../../test/backend/endpoints/order_life';
 import { settle, waitForRoutes } from '../../test/app_harness';
+import { fakeAppTimeouts } from '../../test/app_clock';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { KEY, ORDERS, lastFields, openOrder, signIn, withStandIn } from '../../test/orders/order_life_harness';
 import { navigatorKey } from '../app/navigator';
@@ -189,13 +190,66 @@ test('a lost answer that changed nothing reloads the same steps and leaves the o
   await expect(closed).resolves.toBe(false);
 });
 
-test('a step that moves no money reports a lost answer as a connection error', async () => {
-  await signIn(run.backend, '101');
-  run.backend.override('update-order-status', () => ({ status: 200, body: 'not json' }));
-  await openOrder(ORDERS.requested);
-  await takeStep('Ongoing');
-  expect((await dialog()).getByText('Connection Error!')).toBeTruthy();
-  expect(run.backend.requestsTo('get-order')).toHaveLength(1);
+/** The stand-in carries the step out, then the answer is lost or replaced on the way back. */
+function takenThenAnswered(answer: { status: number; body: string; contentType?: string }) {
+  return async (...a: Parameters<(typeof orderLifeHandlers)['update-order-status']>) => {
+    await orderLifeHandlers['update-order-status'](...a);
+    return answer;
+  };
+}
+
+const GATEWAY_ANSWERS: [string, { status: number; body: string; contentType?: string }][] = [
+  ['502 "Bad gateway"', { status: 502, body: 'Bad gateway', contentType: 'text/plain' }],
+  ['504 with an HTML page', { status: 504, body: '<html><body><h1>504 Gateway Time-out</h1></body></html>' }],
+  ['500 with an empty body', { status: 500, body: '' }],
+];
+
+describe('a server error after the step was carried out is an unknown outcome, not a failure', () => {
+  test.each(GATEWAY_ANSWERS)('releasing the payment answered %s: no stale step, and the provider is paid once', async (_, answer) => {
+    await signIn(run.backend, '101');
+    const before = run.backend.data.money.wallets['105'].balance;
+    run.backend.override('update-order-status', takenThenAnswered(answer));
+    const { closed } = await openOrder(ORDERS.reviewing);
+    await takeStep('Completed');
+    const d = await dialog();
+    expect(d.getByText(UNKNOWN_TITLE)).toBeTruthy();
+    expect(d.queryByText('Connection Error!')).toBeNull();
+    expect(screen.queryByTestId('order-actions')).toBeNull();
+    await fireEvent.press(d.getByText('Ok'));
+    const rating = within(await screen.findByTestId('rating-dialog'));
+    await fireEvent.press(rating.getByText('Cancel'));
+    expect(panelRows()).toEqual(['Rate Provider']);
+    expect(run.backend.requestsTo('get-order')).toHaveLength(2);
+    expect(run.backend.data.money.wallets['105'].balance).toBe(before + 270_000);
+    await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await expect(closed).resolves.toBe(true);
+  });
+
+  test.each<[string, { status: number; body: string; contentType?: string }]>([
+    ['an answer that is no JSON', { status: 200, body: 'not json' }],
+    ['503', { status: 503, body: 'Service Unavailable' }],
+  ])('a step that moves no money, answered with %s, is read again too and offers the steps of its new status', async (_, answer) => {
+    await signIn(run.backend, '101');
+    run.backend.override('update-order-status', takenThenAnswered(answer));
+    await openOrder(ORDERS.requested);
+    await takeStep('Ongoing');
+    await closeNotice(UNKNOWN_TITLE);
+    await screen.findByText('Request Client Payment');
+    expect(panelRows()).toEqual(['Request Client Payment', 'Abort Order']);
+    expect(run.backend.requestsTo('get-order')).toHaveLength(2);
+  });
+
+  test.each([400, 403, 404, 429])('a %i stays a failure: a connection error, no reload, the same steps', async (status) => {
+    await signIn(run.backend, '101');
+    run.backend.override('update-order-status', () => ({ status, body: 'refused' }));
+    await openOrder(ORDERS.reviewing);
+    await takeStep('Completed');
+    await closeNotice('Connection Error!');
+    await settle();
+    expect(run.backend.requestsTo('get-order')).toHaveLength(1);
+    expect(panelRows()).toEqual(['Request Provider Revision', 'Release Payment']);
+    expect(order(ORDERS.reviewing).status).toBe('Reviewing');
+  });
 });
 
 test('a double tap opens one question, and a second tap while the step is under way sends nothing', async () => {
@@ -217,4 +271,25 @@ test('a double tap opens one question, and a second tap while the step is under 
   await screen.findByText('Request Client Payment');
   expect(run.backend.requestsTo('update-order-status')).toHaveLength(1);
   expect(order(ORDERS.requested).history.map((h) => h.status)).toEqual(['Requested', 'Ongoing']);
+});
+
+test('a step whose answer takes minutes keeps the busy overlay up until it comes, and is then taken', async () => {
+  await signIn(run.backend, '101');
+  await openOrder(ORDERS.requested);
+  await tapAction('Ongoing');
+  const release = run.backend.stall('update-order-status');
+  fakeAppTimeouts();
+  try {
+    await fireEvent.press((await dialog()).getByText('Proceed'));
+    await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(screen.queryByText('Connection Error!')).toBeNull();
+    release();
+  } finally {
+    release();
+    jest.useRealTimers();
+  }
+  await closeNotice('Order Started');
+  await screen.findByText('Request Client Payment');
+  expect(order(ORDERS.requested).status).toBe('Ongoing');
 });

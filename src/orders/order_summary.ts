@@ -1,7 +1,7 @@
 import { Functions } from '../app/app_functions';
 import { Item, type Service } from '../backend/app_models';
 import { singleActAlert } from '../ui/dialogs';
-import { postWithShortFields, successOf, type AnswerObject } from '../backend/frame';
+import { postWithShortFields, READ, successOf, type AnswerObject } from '../backend/frame';
 import { asArray, asObject } from '../backend/json_readers';
 import { Loader } from '../ui/loader';
 import { pushNamed } from '../app/navigator';
@@ -46,7 +46,7 @@ export async function prepareOrderSummary(amount: Txt, deliverables: Item[], off
         ['amount', amount],
         ['offer', offerID],
       ],
-    });
+    }, READ);
     await loader.dismiss();
     if (outcome.kind !== 'ok' || successOf(outcome.json) === null) {
       await connectionError();

@@ -48,5 +48,5 @@ export async function coverShortBalance(json: AnswerObject, topUpKey: 'topup' | 
     negativeButton: 'Cancel',
   });
   if (answer !== true) return false;
-  return initTopUp(session.currency, session.userID, session.token, topUp);
+  return initTopUp(session.currency, session.userID, session.token, topUp, balance);
 }

@@ -73,13 +73,16 @@ describe('the checks, in form order, stop at the first failing field', () => {
     expect(firstFailure([first, second])?.index).toBe(0);
   });
 
+  // A backtracking search of the back reference below takes seconds for 26 letters and doubles with each one
+  // more (the form freezes for good at a few dozen); 26 keep a relapse to a failure rather than a frozen run.
   test.each([
     ['a pattern that nests its repeats answers at once', '^([a-z]+\\s?)+$', `${'a'.repeat(26)}1`, 'Invalid answer'],
-    ['a look-ahead is still tested', '^(?=.*\\d).+$', 'abc', 'Invalid answer'],
+    ['a back reference the linear search cannot run is skipped at once', '^(\\w+\\s?)+\\1$', `${'a'.repeat(26)}!`, undefined],
+    ['a look-ahead is skipped too: the backend checks the answer again', '^(?=.*\\d).+$', 'abc', undefined],
     ['a look-ahead that holds', '^(?=.*\\d).+$', 'abc1', undefined],
   ])('%s', (_name, regex, text, errorText) => {
     const started = Date.now();
-    expect(firstFailure([field({ regex, data: answer(text) })])?.errorText).toBe(errorText);
+    expect(firstFailure([field({ regex, length: '100000', data: answer(text) })])?.errorText).toBe(errorText);
     expect(Date.now() - started).toBeLessThan(1000);
   });
 

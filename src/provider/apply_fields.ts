@@ -83,15 +83,21 @@ export function compiled(pattern: string): RegExp | null {
 
 /**
  * Whether the text holds a match of a pattern from the backend; null when the
- * pattern does not compile. The search reads the text once, so a pattern that
- * nests its repeats cannot freeze the form; only look-arounds and back
- * references, which it does not read, go to the platform's own search.
+ * test is skipped. The search reads the text once, so a pattern that nests its
+ * repeats cannot freeze the form. A pattern it cannot run (a look-around, a
+ * back reference) is skipped like one that does not compile: on the
+ * platform's backtracking search a few dozen letters could hold the app for
+ * minutes, and the backend checks the answer again.
  */
 export function patternFinds(pattern: string, text: string): boolean | null {
-  const regex = compiled(pattern);
-  if (!regex) return null;
-  const linear = compileLinear(pattern);
-  return linear ? linear(text) : regex.test(text);
+  if (!compiled(pattern)) return null;
+  let linear: ((text: string) => boolean) | null;
+  try {
+    linear = compileLinear(pattern);
+  } catch {
+    linear = null;
+  }
+  return linear ? linear(text) : null;
 }
 
 /** Keeps the previous text only while it matched the whole pattern and the new one does not. */

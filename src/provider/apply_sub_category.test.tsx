@@ -1,7 +1,7 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { settle, waitForRoutes } from '../../test/app_harness';
 import type { Handler } from '../../test/backend/server';
 import { HANDLERS } from '../../test/backend/endpoints';
@@ -102,6 +102,39 @@ test.each([
   await openPage('/apply_sub_category', { subCategory: QUICK });
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByTestId('apply-submit')).toBeNull();
+});
+
+describe('a document whose size the platform does not report is measured before it is attached', () => {
+  const file = (name: string, bytes: number) => {
+    const at = path.join(folder, name);
+    fs.writeFileSync(at, Buffer.alloc(bytes, 0x25));
+    return at;
+  };
+  test.each<[string, () => string, string | null]>([
+    ['one byte over ten million is refused', () => file('over.pdf', 10_000_001), 'Please attach a file less than 10MBs'],
+    ['exactly ten million is attached', () => file('exact.pdf', 10_000_000), null],
+    ['one that cannot be read is not attached', () => path.join(folder, 'never-written.pdf'), 'File does not exist!'],
+  ])('%s', async (_name, make, toast) => {
+    const at = make();
+    const name = path.basename(at);
+    setDocumentPickerForTest(async () => ({ uri: at, name, size: null, exists: true }));
+    const toasts = toastSpy();
+    try {
+      await openForm();
+      await tap('apply-browse:1');
+      if (toast === null) {
+        await screen.findByText(name, {}, { timeout: 15000 });
+        expect(toasts.texts()).toEqual([]);
+      } else {
+        await waitFor(() => expect(toasts.texts()).toHaveLength(1), { timeout: 15000 });
+        expect(toasts.texts()).toEqual([toast]);
+        expect(screen.queryByText(name)).toBeNull();
+      }
+    } finally {
+      toasts.restore();
+      fs.rmSync(at, { force: true });
+    }
+  });
 });
 
 test('the back action asks first, also while the form loads', async () => {
@@ -281,6 +314,28 @@ describe('bad answers and lost files during the chain', () => {
     expect(run.backend.requestsTo('add-user-sub-category-data').map((r) => Object.fromEntries(r.fields).value)).toEqual(['First', 'Second']);
     await tap('dialog-positive');
     await expect(closed).resolves.toEqual({ status: 'successful' });
+  });
+
+  test('a pattern only a backtracking search could run is skipped: the submit goes on at once and the backend judges the answer', async () => {
+    const motto = { id: '9', title: 'Motto', type: 'Text', optional: 'false', length: '100000', regex: '^(\\w+\\s?)+\\1$', data: [] };
+    run.backend.override('sub-category-meta', () => ({ json: { success: 1, fields: [motto] } }));
+    run.backend.override('add-user-sub-category-data', () => ({ json: { success: 1 } }));
+    run.backend.override('update-user-sub-category-status', sent);
+    const toasts = toastSpy();
+    try {
+      await openForm();
+      // seconds of backtracking already; each more letter doubles them
+      const typed = `${'a'.repeat(26)}!`;
+      await fireEvent.changeText(screen.getByTestId('apply-input:0'), typed);
+      const started = Date.now();
+      await fireEvent.press(screen.getByTestId('apply-submit'));
+      expect(Date.now() - started).toBeLessThan(1000);
+      await screen.findByText('Sent.', {}, { timeout: 15000 });
+      expect(toasts.texts()).not.toContain('Motto answer is invalid');
+      expect(run.backend.requestsTo('add-user-sub-category-data').map((r) => Object.fromEntries(r.fields).value)).toEqual([typed]);
+    } finally {
+      toasts.restore();
+    }
   });
 
   test('a document that can no longer be read stops the chain with a word on it, and nothing is sent for it', async () => {

@@ -7,7 +7,7 @@ import { Functions } from '../app/app_functions';
 import { pushNamed } from '../app/navigator';
 import { AppDB } from '../backend/app_db';
 import { Item, SubCategory } from '../backend/app_models';
-import { postForm, postMultipart, shortCommonFields, successOf, type AnswerObject, type FilePart, type FormPairs, type RequestOutcome } from '../backend/frame';
+import { postForm, postMultipart, READ, shortCommonFields, successOf, type AnswerObject, type FilePart, type FormPairs, type RequestOutcome } from '../backend/frame';
 import { asArray, asObject } from '../backend/json_readers';
 import { log } from '../backend/log';
 import { connectionError, isInternet } from '../backend/outcome';
@@ -97,7 +97,7 @@ export class ApplySubCategoryState extends ScreenState<Args> {
     if (!(await isInternet())) return this.failLoad('No internet connection');
     let outcome: RequestOutcome;
     try {
-      outcome = await postForm('sub-category-meta', await this.shortFields([['status', this.status]], [['subcategory', subCategoryID]]));
+      outcome = await postForm('sub-category-meta', await this.shortFields([['status', this.status]], [['subcategory', subCategoryID]]), READ);
     } catch (error) {
       outcome = { kind: 'failed', error };
     }
@@ -195,13 +195,14 @@ export class ApplySubCategoryState extends ScreenState<Args> {
         showToast('No document attached!');
         return;
       }
-      // a photo from the camera is measured where it was saved
-      const size = picked ? (picked.exists ? picked.size : undefined) : await uploadSource(path as string).then((f) => f.size, () => undefined);
+      // a photo from the camera, and a file whose size the platform did not report, is measured by reading it
+      const measured = () => uploadSource(path as string).then((f) => f.size, () => undefined);
+      const size = picked && !picked.exists ? undefined : (picked?.size ?? (await measured()));
       if (size === undefined) {
         showToast('File does not exist!');
         return;
       }
-      if (size !== null && size > MAX_DOCUMENT_BYTES) {
+      if (size > MAX_DOCUMENT_BYTES) {
         showToast('Please attach a file less than 10MBs');
         return;
       }

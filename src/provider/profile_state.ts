@@ -3,7 +3,7 @@ import { pushNamed } from '../app/navigator';
 import { settings } from '../base/settings';
 import { AppDB } from '../backend/app_db';
 import { Item, type Service } from '../backend/app_models';
-import { fullCommonFields, postForm, postWithFullFields, successOf, type AnswerObject, type FormPairs } from '../backend/frame';
+import { fullCommonFields, postForm, postWithFullFields, READ, successOf, type AnswerObject, type FormPairs } from '../backend/frame';
 import { asArray, asObject, isPlainObject } from '../backend/json_readers';
 import { log } from '../backend/log';
 import { isInternet , connectionError } from '../backend/outcome';
@@ -312,7 +312,7 @@ export class ProviderProfileState extends ScreenState<Args> {
       if (current()) await this.fail(FAILURES.offline);
       return;
     }
-    const outcome = await postWithFullFields('view-provider-profile', { own: [['provider', this.providerID]] });
+    const outcome = await postWithFullFields('view-provider-profile', { own: [['provider', this.providerID]] }, READ);
     if (!current()) return;
     if (outcome.kind === 'status') return this.fail(FAILURES.status);
     if (outcome.kind === 'failed') return this.fail(FAILURES.unknown);

@@ -1,7 +1,7 @@
 import { Functions } from '../app/app_functions';
 import type { Offer, Request } from '../backend/app_models';
 import { confirmDialog, singleActAlert } from '../ui/dialogs';
-import { postWithShortFields, successOf, type AnswerObject, type FormPairs } from '../backend/frame';
+import { postWithShortFields, READ, successOf, type AnswerObject, type FormPairs } from '../backend/frame';
 import { connectionError, sendWithActionPolicy } from '../backend/outcome';
 import { itemJsonList, joinedList } from '../backend/form_lists';
 import { readOffer } from './records';
@@ -96,7 +96,7 @@ export async function createOffer(offer: Offer, requestID: Text, serviceID: Text
 }
 
 export async function getOfferDetails(offerID: Text): Promise<Offer | undefined> {
-  const json = await sendWithActionPolicy(() => postWithShortFields('get-offer', { own: [['offer', offerID]] }));
+  const json = await sendWithActionPolicy(() => postWithShortFields('get-offer', { own: [['offer', offerID]] }, READ));
   if (!json) return undefined;
   if (successOf(json) !== 1 || typeof json.success !== 'number') {
     singleActAlert(typeof json.title === 'string' ? json.title : '', typeof json.message === 'string' ? json.message : '').catch(() => {});

@@ -6,7 +6,7 @@ import { Functions } from '../app/app_functions';
 import { Item, MultiMedia, MultiMediaList, Package, PackageItem, Service, SubCategory } from '../backend/app_models';
 import { Variables } from '../theme/app_variables';
 import { confirmDialog } from '../ui/dialogs';
-import { postWithFullFields, successOf, type AnswerObject } from '../backend/frame';
+import { postWithFullFields, READ, successOf, type AnswerObject } from '../backend/frame';
 import { asArray, readText } from '../backend/json_readers';
 import { log } from '../backend/log';
 import { AVENIR } from '../theme/my_themes';
@@ -183,7 +183,7 @@ export class ServiceDetailsState extends ScreenState<ServiceDetailsArgs> {
       this.isLoading = true;
     });
     if (!(await isInternet())) return this.reportFailure('offline');
-    const outcome = await postWithFullFields('service-details', { own: [['service', this.serviceID]] });
+    const outcome = await postWithFullFields('service-details', { own: [['service', this.serviceID]] }, READ);
     if (outcome.kind === 'status') return this.reportFailure('status');
     if (outcome.kind === 'failed') return this.reportFailure('other');
     const json = outcome.json;

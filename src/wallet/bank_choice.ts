@@ -1,6 +1,6 @@
 import { Functions } from '../app/app_functions';
 import type { Item } from '../backend/app_models';
-import { postWithFullFields, type AnswerObject } from '../backend/frame';
+import { postWithFullFields, READ, type AnswerObject } from '../backend/frame';
 import { log } from '../backend/log';
 import { isInternet } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
@@ -47,7 +47,7 @@ async function requestBankList(
   const loader = new Loader();
   loader.show().catch(() => false);
   try {
-    const outcome = await postWithFullFields(endpoint, { own: [field] });
+    const outcome = await postWithFullFields(endpoint, { own: [field] }, READ);
     if (outcome.kind === 'status') return { toast: 'Connection error!' };
     if (outcome.kind === 'failed') return { toast: 'Unknown connection error!' };
     const json: AnswerObject = outcome.json;

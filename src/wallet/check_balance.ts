@@ -1,7 +1,7 @@
 import { Functions } from '../app/app_functions';
 import { AppDB } from '../backend/app_db';
 import { Result } from '../backend/app_models';
-import { postWithFullFields, successOf, type RequestOutcome } from '../backend/frame';
+import { postWithFullFields, READ, successOf, type RequestOutcome } from '../backend/frame';
 import { isInternet } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
 
@@ -47,7 +47,7 @@ export async function checkBalance(): Promise<Result> {
   try {
     if ((await AppDB.instance.countUsers()) < 1) return failed('Please sign in to check balance');
     if (!(await isInternet())) return failed('No internet connection');
-    return readBalanceAnswer(await postWithFullFields('check-balance'));
+    return readBalanceAnswer(await postWithFullFields('check-balance', {}, READ));
   } catch {
     return failed('Unknown connection error!');
   }

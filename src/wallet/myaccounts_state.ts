@@ -1,7 +1,7 @@
 import { Functions } from '../app/app_functions';
 import { pushNamed } from '../app/navigator';
 import { Item, type BankAccount } from '../backend/app_models';
-import { postWithFullFields, successOf } from '../backend/frame';
+import { postWithFullFields, READ, successOf } from '../backend/frame';
 import { log } from '../backend/log';
 import { isInternet } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
@@ -93,7 +93,7 @@ export class MyAccountsState extends OnePageListState<BankAccount> {
         this.endWith('No internet connection');
         return;
       }
-      const outcome = await postWithFullFields('user-bank-accounts');
+      const outcome = await postWithFullFields('user-bank-accounts', {}, READ);
       if (outcome.kind === 'status') {
         this.endWith('Unable to connect!');
         return;

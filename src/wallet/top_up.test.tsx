@@ -20,9 +20,10 @@ import {
 } from '../../test/money/money_harness';
 import { topRouteArguments } from '../../test/top_route';
 import type { Handler } from '../../test/backend/server';
+import { walletHandlers } from '../../test/backend/endpoints/wallet';
 import { currentRouteNames } from '../app/navigator';
 import { readBalanceAnswer } from './check_balance';
-import { initTopUp } from './top_up';
+import { initTopUp, NOT_CONFIRMED_CHECK_WALLET, NOT_CONFIRMED_TITLE, NOT_CONFIRMED_UNCHANGED } from './top_up';
 
 const run = withStandIn();
 const toasts = watchToasts();
@@ -32,12 +33,12 @@ beforeEach(() => {
   webViews.length = 0;
 });
 
-async function startTopUp(amount?: string): Promise<{ done: Promise<boolean> }> {
+async function startTopUp(amount?: string, knownBalance?: string): Promise<{ done: Promise<boolean> }> {
   await signIn(run.backend, AMINA);
   await appOverHome();
   let done!: Promise<boolean>;
   await act(async () => {
-    done = initTopUp('UGX', AMINA, TOKEN, amount);
+    done = initTopUp('UGX', AMINA, TOKEN, amount, knownBalance);
   });
   await amountField();
   return { done };
@@ -121,12 +122,77 @@ describe('what the payment page reports', () => {
     const { done } = await startTopUp();
     await confirmAmount('1000');
     await payOnPage(run.backend, 'Pay now');
-    expect(await waitForDialog()).toBe('Top-up Not Confirmed / We could not confirm your top-up yet. Your balance has not changed.');
+    expect(await waitForDialog('Top-up Not Confirmed', 10_000)).toBe('Top-up Not Confirmed / We could not confirm your top-up yet. Your balance has not changed.');
     await pressInDialog('dialog-positive');
     await expect(done).resolves.toBe(false);
     expect(toasts.texts()).toEqual([]);
-    expect(run.backend.requestsTo('check-balance')).toHaveLength(2);
+    // one check before the page, three after it
+    expect(run.backend.requestsTo('check-balance')).toHaveLength(4);
   });
+});
+
+type Check = 'fails' | 'not yet credited' | 'as it is';
+
+/**
+ * Answers the n-th "check-balance" as the script says (its last entry goes
+ * on) and notes when each was asked. "not yet credited" is the balance from
+ * before the payment: the backend credits the wallet a moment later.
+ */
+function scriptBalanceChecks(...script: Check[]): number[] {
+  const asked: number[] = [];
+  const before = balanceOf(run.backend, AMINA);
+  run.backend.override('check-balance', async (req, ctx) => {
+    const how = script[Math.min(asked.push(Date.now()) - 1, script.length - 1)];
+    if (how === 'fails') return { status: 500, body: 'down' };
+    const answer = (await walletHandlers['check-balance'](req, ctx)) as { json: Record<string, unknown> };
+    return how === 'as it is' ? answer : { json: { ...answer.json, balance: String(before) } };
+  });
+  return asked;
+}
+
+/** Milliseconds from the first check after the page to each later one. */
+const spacing = (asked: number[]) => asked.slice(2).map((t) => t - asked[1]);
+
+describe('a paid top-up is confirmed by a balance above the last one known', () => {
+  test.each<[string, Check[], string | undefined, number]>([
+    ['the check before the page fails: the balance the caller showed stands in', ['fails', 'as it is'], '50,000', 2],
+    ['the credit shows on the second check after the page, about 2 s later', ['as it is', 'not yet credited', 'as it is'], undefined, 3],
+  ])('%s', async (_, script, knownBalance, checks) => {
+    const asked = scriptBalanceChecks(...script);
+    const { done } = await startTopUp(undefined, knownBalance);
+    await confirmAmount('1000');
+    await payOnPage(run.backend, 'Pay now');
+    await expect(done).resolves.toBe(true);
+    expect(toasts.texts()).toEqual(['Top-up Successful!']);
+    expect(dialogTexts()).toBeNull();
+    expect(asked).toHaveLength(checks);
+    for (const gap of spacing(asked)) expect(gap).toBeGreaterThanOrEqual(1900);
+    expect(balanceOf(run.backend, AMINA)).toBe(51_000);
+  });
+
+  test.each<[string, Check[], string | undefined, string]>([
+    ['with a known balance, the money not arrived', ['as it is'], undefined, NOT_CONFIRMED_UNCHANGED],
+    ['with no balance known before the page', ['fails', 'as it is'], undefined, NOT_CONFIRMED_CHECK_WALLET],
+    ['with a known balance, but no check after the page answering', ['as it is', 'fails'], undefined, NOT_CONFIRMED_CHECK_WALLET],
+  ])('no credit after three checks at about 0, 2 and 5 s, %s', async (_, script, knownBalance, message) => {
+    // an authorisation the stand-in never issued: the page reaches "success" without charging
+    run.backend.override('initiate-top-up', () => ({ json: { success: 1, auth: 'not-issued' } }));
+    const asked = scriptBalanceChecks(...script);
+    const { done } = await startTopUp(undefined, knownBalance);
+    await confirmAmount('1000');
+    await payOnPage(run.backend, 'Pay now');
+    expect(await waitForDialog(NOT_CONFIRMED_TITLE, 10_000)).toBe(`${NOT_CONFIRMED_TITLE} / ${message}`);
+    expect(screen.getByText('Ok')).toBeTruthy();
+    await pressInDialog('dialog-positive');
+    await expect(done).resolves.toBe(false);
+    expect(toasts.texts()).toEqual([]);
+    expect(asked).toHaveLength(4);
+    const [second, third] = spacing(asked);
+    expect(second).toBeGreaterThanOrEqual(1900);
+    expect(second).toBeLessThan(3500);
+    expect(third).toBeGreaterThanOrEqual(4900);
+    expect(third).toBeLessThan(7000);
+  }, 20_000);
 });
 
 describe('a top-up that does not start', () => {

@@ -21,8 +21,11 @@ type Txt = string | null | undefined;
 
 declare module '../app/app_functions' {
   interface Functions {
-    /** True only when the payment page reported success and the balance shows it. */
-    initTopUp(currency: Txt, userID: Txt, token: Txt, amount: Txt): Promise<boolean>;
+    /**
+     * True only when the payment page reported success and the balance shows it.
+     * `knownBalance` is the balance the caller last showed, for when the check before the page fails.
+     */
+    initTopUp(currency: Txt, userID: Txt, token: Txt, amount: Txt, knownBalance?: Txt): Promise<boolean>;
     /** Starts a top-up: status true with {"auth"}, else {"message"}. */
     initiateTopUp(amount: Txt): Promise<Result>;
   }
@@ -30,6 +33,11 @@ declare module '../app/app_functions' {
 
 export const PAYMENT_PAGE_PATH = '/flutterwave/process-payment';
 export const TOP_UP_INCOMPLETE = 'Unable to complete top-up. Please try again!';
+export const NOT_CONFIRMED_TITLE = 'Top-up Not Confirmed';
+export const NOT_CONFIRMED_UNCHANGED = 'We could not confirm your top-up yet. Your balance has not changed.';
+export const NOT_CONFIRMED_CHECK_WALLET = 'We could not confirm your top-up yet. Please check your wallet before you pay again.';
+/** When the balance is read after a success address, from the page's close: the backend may credit a moment later. */
+export const BALANCE_CHECKS_AFTER_MS = [0, 2000, 5000];
 
 function failed(message: string): Result {
   return new Result({ message }, false);
@@ -70,13 +78,16 @@ export async function initiateTopUp(amount: Txt): Promise<Result> {
   }
 }
 
-/** A balance text as a number, or null when it is none. */
-function balanceValue(result: Result): number | null {
-  if (!result.status) return null;
-  const text = result.data.balance;
+/** A balance text ("50,000", "1200.50") as a number, or null when it is none. */
+function amountValue(text: unknown): number | null {
   if (typeof text !== 'string') return null;
   const plain = text.replace(/,/g, '').trim();
   return /^-?\d+(\.\d+)?$/.test(plain) ? Number(plain) : null;
+}
+
+/** The balance of a check, or null when the check failed. */
+function balanceValue(result: Result): number | null {
+  return result.status ? amountValue(result.data.balance) : null;
 }
 
 /** The arguments of the web screen for the payment page. */
@@ -95,25 +106,41 @@ export function paymentPageArguments(token: Txt, userID: Txt, device: Txt, auth:
   };
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * A success address alone is not trusted: the wallet's balance, read before
- * the page opened and again after it, must have grown.
+ * A success address alone is not trusted: the balance must have grown above
+ * the last one known before the page. credited: it has; unchanged: it was read
+ * and has not; unknown: there was nothing to compare, so nothing can be said.
  */
-async function confirmedByBalance(before: number | null, loader: Loader): Promise<boolean> {
+async function balanceAfterPayment(known: number | null, loader: Loader): Promise<'credited' | 'unchanged' | 'unknown'> {
   loader.show().catch(() => false);
-  const after = balanceValue(await checkBalance());
-  await loader.dismiss().catch(() => false);
-  return before !== null && after !== null && after > before;
+  try {
+    let read = false;
+    let waited = 0;
+    for (const at of BALANCE_CHECKS_AFTER_MS) {
+      if (at > waited) await pause(at - waited);
+      waited = at;
+      const after = balanceValue(await checkBalance());
+      if (after === null) continue;
+      read = true;
+      if (known !== null && after > known) return 'credited';
+    }
+    return known !== null && read ? 'unchanged' : 'unknown';
+  } finally {
+    await loader.dismiss().catch(() => false);
+  }
 }
 
-export async function initTopUp(currency: Txt, userID: Txt, token: Txt, amount: Txt): Promise<boolean> {
+export async function initTopUp(currency: Txt, userID: Txt, token: Txt, amount: Txt, knownBalance?: Txt): Promise<boolean> {
   const loader = new Loader();
   try {
     const picked = await amountPicker(currency, { amount });
     if (isNull(picked)) return false;
     loader.show().catch(() => false);
     const started = await initiateTopUp(picked);
-    const before = started.status ? balanceValue(await checkBalance()) : null;
+    // the balance to compare with: this check, else the one the caller last showed
+    const before = started.status ? (balanceValue(await checkBalance()) ?? amountValue(knownBalance)) : null;
     await loader.dismiss().catch(() => false);
     if (!started.status) {
       showToast(String(started.data.message ?? ''));
@@ -133,8 +160,10 @@ export async function initTopUp(currency: Txt, userID: Txt, token: Txt, amount: 
       showToast(typeof outcome.data.message === 'string' ? outcome.data.message : TOP_UP_INCOMPLETE);
       return false;
     }
-    if (!(await confirmedByBalance(before, loader))) {
-      await singleActAlert('Top-up Not Confirmed', 'We could not confirm your top-up yet. Your balance has not changed.');
+    const balance = await balanceAfterPayment(before, loader);
+    if (balance !== 'credited') {
+      // without a balance to compare with, the money may well have arrived: no word that invites a second payment
+      await singleActAlert(NOT_CONFIRMED_TITLE, balance === 'unchanged' ? NOT_CONFIRMED_UNCHANGED : NOT_CONFIRMED_CHECK_WALLET);
       return false;
     }
     showToast('Top-up Successful!');

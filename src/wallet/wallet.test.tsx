@@ -74,7 +74,8 @@ test('a top-up that answers false leaves the card; true checks the balance again
   await until(() => figure() === 'UGX 50,000');
   await fireEvent.press(screen.getByTestId('wallet-top-up'));
   await until(() => topUp.mock.calls.length === 1);
-  expect(topUp.mock.calls[0]).toEqual(['UGX', '101', 'tok-101-7d3f9a2c', undefined]);
+  // the card's balance goes along, for when the top-up's own check before the payment fails
+  expect(topUp.mock.calls[0]).toEqual(['UGX', '101', 'tok-101-7d3f9a2c', undefined, '50000']);
   expect(checks()).toBe(1);
   run.backend.data.money.wallets['101'].balance = 70000;
   await fireEvent.press(screen.getByTestId('wallet-top-up'));

@@ -96,7 +96,7 @@ export class WalletState extends ScreenState {
         showToast('Please sign in');
         return;
       }
-      if (await new Functions().initTopUp(this.currency, this.userID, this.token, undefined)) await this.checkBalance();
+      if (await new Functions().initTopUp(this.currency, this.userID, this.token, undefined, this.balance)) await this.checkBalance();
     });
   }
 

@@ -2,7 +2,7 @@ import { Functions } from '../app/app_functions';
 import { AppDB } from '../backend/app_db';
 import { postWithShortFields, successOf, type RequestOutcome } from '../backend/frame';
 import { log } from '../backend/log';
-import { connectionError, isInternet } from '../backend/outcome';
+import { connectionError, isInternet, outcomeUnclear } from '../backend/outcome';
 import { strictText } from '../backend/row_readers';
 import { isNull, isNumeric } from '../backend/values';
 import { confirmDialog, showToast, singleActAlert } from '../ui/dialogs';
@@ -43,11 +43,10 @@ function textOrNull(value: unknown): string | null {
 }
 
 export function readWithdrawAnswer(outcome: RequestOutcome): Sent {
-  if (outcome.kind === 'failed') return { kind: 'unclear' };
-  if (outcome.kind === 'status') return outcome.status >= 500 ? { kind: 'unclear' } : { kind: 'failed' };
+  if (outcomeUnclear(outcome)) return { kind: 'unclear' };
+  if (outcome.kind !== 'ok') return { kind: 'failed' };
   const json = outcome.json;
   const success = successOf(json);
-  if (success === null) return { kind: 'unclear' };
   // Accepted is accepted: texts of another kind only leave the notice blank.
   if (success === 1) return { kind: 'done', title: textOrNull(json.title), message: textOrNull(json.message) };
   try {

@@ -30,8 +30,12 @@ export async function appOverHome(): Promise<void> {
   await waitForRoutes(['/home']);
 }
 
-export async function waitForDialog(text?: string): Promise<string> {
-  await until(() => dialogTexts() !== null && (text === undefined || (dialogTexts() ?? '').includes(text)), `a dialog ${text ?? ''}`);
+/** The topmost dialog's texts once one (holding `text`) shows; a paid top-up's balance checks take about 5 s. */
+export async function waitForDialog(text?: string, ms = 5000): Promise<string> {
+  const shown = () => dialogTexts() !== null && (text === undefined || (dialogTexts() ?? '').includes(text));
+  const end = Date.now() + ms;
+  while (!shown() && Date.now() < end) await settle(10);
+  if (!shown()) throw new Error(`timed out waiting for a dialog ${text ?? ''}`);
   return dialogTexts() as string;
 }
 
