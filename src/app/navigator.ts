@@ -196,12 +196,15 @@ const early: (() => void)[] = [];
 
 export function flushEarlyNavigation(): void {
   // A route the navigator started with (the start's own) is on the stack from here on.
+  const state = navigatorKey.getRootState();
   const present = new Set<string>();
-  ridsIn(navigatorKey.getRootState(), present);
+  ridsIn(state, present);
   for (const rid of present) {
     const entry = entries.get(rid);
     if (entry) entry.seen = true;
   }
+  // The first stack comes with no change of state: its observers hear of it here.
+  routeObserver.notify(state);
   while (early.length && navigatorKey.isReady()) early.shift()!();
 }
 

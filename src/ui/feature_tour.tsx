@@ -203,15 +203,17 @@ function TourLayer({ controller }: { controller: TourController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.getShown, controller.getShown);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [stack, setStack] = useState(topRoute);
-  useEffect(
-    () =>
-      routeObserver.subscribe(() => {
-        const now = topRoute();
-        controller.routesChanged(now.keys);
-        setStack(now);
-      }),
-    [controller],
-  );
+  useEffect(() => {
+    const update = () => {
+      const now = topRoute();
+      controller.routesChanged(now.keys);
+      setStack((was) => (was.top === now.top && was.keys.join() === now.keys.join() ? was : now));
+    };
+    const stop = routeObserver.subscribe(update);
+    // The navigator may have come up before this layer listened.
+    update();
+    return stop;
+  }, [controller]);
   if (!shown || !controller.visibleOn(stack.top)) return null;
   const { step, hole, last } = shown;
   const h = hole && {
