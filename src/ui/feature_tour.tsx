@@ -8,7 +8,7 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { BackHandler, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { brand } from '../theme/colors';
 import { navigatorKey, routeObserver } from '../app/navigator';
@@ -131,10 +131,15 @@ export class TourController implements FeatureTour {
 
   routesChanged(stackKeys: readonly string[]): void {
     if (!this.owner || stackKeys.length === 0 || stackKeys.includes(this.owner)) return;
+    this.dismiss();
+  }
+
+  /** The step on screen is put away: the tour ends without remembering it. */
+  dismiss = (): void => {
     const go = this.advance;
     this.advance = null;
     go?.(false);
-  }
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -214,7 +219,17 @@ function TourLayer({ controller }: { controller: TourController }) {
     update();
     return stop;
   }, [controller]);
-  if (!shown || !controller.visibleOn(stack.top)) return null;
+  const standing = shown !== null && controller.visibleOn(stack.top);
+  // The back key puts the step away before it reaches the screen below.
+  useEffect(() => {
+    if (!standing) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      controller.dismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [standing, controller]);
+  if (!shown || !standing) return null;
   const { step, hole, last } = shown;
   const h = hole && {
     x: hole.x - HOLE_PADDING,
