@@ -328,7 +328,7 @@ export function SubmitButton({ text, onPress, disabled }: { text: string; onPres
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       style={({ pressed }) => [styles.submit, (pressed || disabled) && styles.pressed]}
       testID="form-submit"
     >
