@@ -89,6 +89,39 @@ test('the list pickers search, pick and close with their defaults', { timeout: 1
   }
 });
 
+test('the rows of the multiple-choice picker tell the browser whether they are ticked', { timeout: 120_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  const states = () =>
+    page.getByTestId('picker').evaluate((card) =>
+      Array.from(card.querySelectorAll('[role="checkbox"]')).map((row) => `${row.getAttribute('aria-label')}=${row.getAttribute('aria-checked')}`),
+    );
+  try {
+    await openGallery(journey);
+    await tap(page, 'multi-picker');
+    await page.getByText('Choose Licences', { exact: true }).waitFor();
+    // the gallery's form holds Plumbing from the start
+    assert.deepEqual(await states(), [
+      'Plumbing=true',
+      'Electrical wiring=false',
+      'Painting=false',
+      'Tiling=false',
+      'Carpentry=false',
+      'Roofing=false',
+    ]);
+    await page.getByRole('checkbox', { name: 'Tiling' }).click();
+    await page.getByRole('checkbox', { name: 'Plumbing' }).click();
+    await page.getByRole('checkbox', { name: 'Tiling', checked: true }).waitFor();
+    assert.deepEqual((await states()).filter((s) => s.endsWith('=true')), ['Tiling=true']);
+    assert.equal(await page.getByRole('checkbox', { checked: false }).count(), 5);
+    await page.getByText('Ok', { exact: true }).click();
+    await answered(page, 'Held: Tiling');
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
 test('the country picker searches by name and dial code and answers its default', { timeout: 120_000 }, async () => {
   const journey = await Journey.open(run.browser);
   const { page } = journey;
