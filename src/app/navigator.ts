@@ -142,6 +142,38 @@ export function endTapRun(): void {
   runTimer = null;
   runKeys.clear();
   setShield(false);
+  setOpening(false);
+}
+
+// A tap that opens a picker puts it where the finger is: the second tap of a
+// double tap would land on the picker (a row, or the barrier that closes it).
+// What opens within such a run takes no taps until the run is over.
+let opening = false;
+const openingListeners = new Set<() => void>();
+
+function setOpening(next: boolean): void {
+  if (opening === next) return;
+  opening = next;
+  for (const l of [...openingListeners]) l();
+}
+
+/** The press handler of a control that opens a picker: `open` runs once in a run of taps. */
+export function openingTap(key: string, open: () => void): () => void {
+  return () => {
+    if (!firstInTapRun(key)) return;
+    setOpening(true);
+    open();
+  };
+}
+
+/** Whether the current run of taps began by opening a picker, and every change of it. */
+export function isOpeningRun(): boolean {
+  return opening;
+}
+
+export function subscribeOpeningRun(listener: () => void): () => void {
+  openingListeners.add(listener);
+  return () => openingListeners.delete(listener);
 }
 
 /** Whether a push is settling, and every change of it. */

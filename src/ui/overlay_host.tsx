@@ -3,6 +3,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { sharedChunkReady } from '../platform/later_chunks';
 import { Variables } from '../theme/app_variables';
+import { isOpeningRun, subscribeOpeningRun } from '../app/navigator';
 import { overlay, type DialogEntry } from './overlay';
 
 const SNACK_MS = 4000;
@@ -10,19 +11,27 @@ const SNACK_MS = 4000;
 const SnackBar = React.lazy(() => sharedChunkReady().then(() => import('./snack_bar')));
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
+  // Opened by a tap on a picker field: the rest of that tap's run is not for the dialog.
+  const [openedByTap] = useState(isOpeningRun);
+  const running = useSyncExternalStore(subscribeOpeningRun, isOpeningRun, isOpeningRun);
+  const held = openedByTap && running;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable
-        testID="dialog-barrier"
-        accessibilityLabel="Dismiss"
-        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
-        onPress={() => {
-          if (entry.dismissible) entry.close(undefined);
-        }}
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        {entry.render(entry.close)}
+      <View style={StyleSheet.absoluteFill} pointerEvents={held ? 'none' : 'box-none'}>
+        <Pressable
+          testID="dialog-barrier"
+          accessibilityLabel="Dismiss"
+          style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+          onPress={() => {
+            if (entry.dismissible) entry.close(undefined);
+          }}
+        />
+        <View style={styles.center} pointerEvents="box-none">
+          {entry.render(entry.close)}
+        </View>
       </View>
+      {/* takes those taps, so that none reaches the screen below either */}
+      {held ? <View style={StyleSheet.absoluteFill} testID="dialog-held" /> : null}
     </View>
   );
 }
