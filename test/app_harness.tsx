@@ -4,7 +4,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp } from '../src/app/main';
-import { currentRouteNames, isOpeningRun } from '../src/app/navigator';
+import { currentRouteNames } from '../src/app/navigator';
 import { overlay } from '../src/ui/overlay';
 import { OverlayHost } from '../src/ui/overlay_host';
 
@@ -38,14 +38,6 @@ export async function waitUntil(done: () => boolean, what = 'the condition'): Pr
   const until = Date.now() + WAIT_MS;
   for (let i = 0; i < 2000 && Date.now() < until && !done(); i++) await settle(10);
   if (!done()) throw new Error(`timed out waiting for ${what}`);
-}
-
-/**
- * Waits out the run of taps a picker field began: the picker takes no tap
- * before it is over, as the next deliberate tap of a user comes after it.
- */
-export async function tapRunOver(): Promise<void> {
-  await waitUntil(() => !isOpeningRun(), 'the run of taps to settle');
 }
 
 /** Lets pending promises, effects and frames run. */

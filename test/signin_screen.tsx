@@ -5,7 +5,7 @@ import { fakeSocial } from '../src/platform/social_sign_in';
 import { fakeSms } from '../src/platform/sms_retriever';
 import { navigatorKey, pushNamed } from '../src/app/navigator';
 import { overlay } from '../src/ui/overlay';
-import { renderApp, settle, tapRunOver, waitForRoutes } from './app_harness';
+import { renderApp, settle, waitForRoutes } from './app_harness';
 import type { Backend } from './backend/server';
 import { fileStandIn } from './stand_in';
 import { calls as pushCalls } from './doubles/onesignal';
@@ -74,7 +74,6 @@ export async function tap(testID: string): Promise<void> {
     fireEvent.press(screen.getByTestId(testID));
   });
   await settle();
-  await tapRunOver();
 }
 
 /** Flips a switch as a finger would. */

@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { settle, tapRunOver, waitForRoutes } from '../../test/app_harness';
+import { settle, waitForRoutes } from '../../test/app_harness';
 import type { Handler } from '../../test/backend/server';
 import { HANDLERS } from '../../test/backend/endpoints';
 import { setConnectionType } from '../../test/doubles/netinfo';
@@ -34,7 +34,6 @@ async function openForm(subCategory = QUICK, status?: string): Promise<{ closed:
 async function tap(testID: string): Promise<void> {
   await fireEvent.press(screen.getByTestId(testID));
   await settle(60);
-  await tapRunOver();
 }
 
 async function attachPdf(index: number, asksSource = false): Promise<void> {

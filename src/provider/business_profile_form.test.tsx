@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { settle, tapRunOver } from '../../test/app_harness';
+import { settle } from '../../test/app_harness';
 import type { Handler } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { fieldError, openPage, toastSpy, type } from '../../test/services/form_page';
@@ -19,7 +19,6 @@ const LONG_BIO = 'Wedding photographer in Kampala.';
 async function tap(testID: string): Promise<void> {
   await fireEvent.press(screen.getByTestId(testID));
   await settle(60);
-  await tapRunOver();
 }
 
 /** Amina's profile in edit mode. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { settle, tapRunOver } from '../../test/app_harness';
+import { settle } from '../../test/app_harness';
 import { answerDialog, openOverHome, requestsMade, sent, signIn, withStandIn } from '../../test/requests/requests_harness';
 import { Functions } from '../app/app_functions';
 import { currentRouteNames } from '../app/navigator';
@@ -66,7 +66,6 @@ async function pickDeadline(day = new Date(2030, 0, 2)): Promise<jest.SpyInstanc
   const picker = jest.spyOn(Functions.prototype, 'selectDate').mockResolvedValue(day);
   await fireEvent.press(screen.getByTestId('request-deadline-tap'));
   await settle();
-  await tapRunOver();
   return picker;
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { settle, tapRunOver } from '../../test/app_harness';
+import { settle } from '../../test/app_harness';
 import { answerDialog, openOverHome, requestsMade, signIn, withStandIn } from '../../test/requests/requests_harness';
 import { Functions } from '../app/app_functions';
 import { currentRouteNames, pop } from '../app/navigator';
@@ -34,7 +34,6 @@ test('a saved request reloads the list, which shows it', async () => {
   jest.spyOn(Functions.prototype, 'selectDate').mockResolvedValue(new Date(2030, 3, 4));
   await fireEvent.press(screen.getByTestId('request-deadline-tap'));
   await settle();
-  await tapRunOver();
   await fireEvent.press(screen.getByTestId('form-submit'));
   await answerDialog('positive', 'Add Request?');
   await requestsMade(run.backend, 'create-a-request');

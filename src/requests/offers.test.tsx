@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { settle, tapRunOver } from '../../test/app_harness';
+import { settle } from '../../test/app_harness';
 import { answerDialog, openOverHome, requestsMade, sent, signIn, withStandIn } from '../../test/requests/requests_harness';
 import { Functions } from '../app/app_functions';
 import { currentRouteNames, pop } from '../app/navigator';
@@ -181,7 +181,6 @@ describe('the offer flow', () => {
     jest.spyOn(Functions.prototype, 'selectDate').mockResolvedValue(new Date(2031, 4, 6));
     await fireEvent.press(screen.getByTestId('offer-expiry-tap'));
     await settle();
-    await tapRunOver();
     await fireEvent.press(screen.getByTestId('form-submit'));
     await answerDialog('positive', 'Add Offer?');
     await requestsMade(run.backend, 'create-offer');
@@ -254,7 +253,6 @@ describe('the offer form', () => {
     jest.spyOn(Functions.prototype, 'selectDate').mockResolvedValue(new Date(2031, 0, 1));
     await fireEvent.press(screen.getByTestId('offer-expiry-tap'));
     await settle();
-    await tapRunOver();
   }
 
   test('the expiry picker starts no earlier than tomorrow and has no latest day of its own', async () => {
@@ -262,7 +260,6 @@ describe('the offer form', () => {
     const picker = jest.spyOn(Functions.prototype, 'selectDate').mockResolvedValue(undefined);
     await fireEvent.press(screen.getByTestId('offer-expiry-tap'));
     await settle();
-    await tapRunOver();
     const [initial, last, , { minDate }] = picker.mock.calls[0] as [Date | null, Date | null, string, { minDate: Date }];
     const d = new Date();
     expect(initial).toBeNull();

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settle } from '../../test/app_harness';
@@ -45,35 +46,69 @@ async function showForm(): Promise<void> {
 
 afterEach(() => endTapRun());
 
-describe('one run of taps on a picker field opens its picker once', () => {
+type Spot = { pageX: number; pageY: number };
+type Element = ReturnType<typeof screen.getByTestId>;
+
+// The field sits at the top of the screen, the picker's rows in the middle.
+const FIELD_SPOT: Spot = { pageX: 180, pageY: 40 };
+const barrier = () => screen.getByTestId('dialog-barrier');
+const row = (name: string) => () => screen.getByText(name);
+
+/** What a tap at `at` lands on: the held spot, topmost, where it spans the point; else `under`. */
+function landsOn(at: Spot, under: Element): Element {
+  const held = screen.queryByTestId('dialog-held');
+  if (!held) return under;
+  const { left, top, width, height } = StyleSheet.flatten(held.props.style) as { left: number; top: number; width: number; height: number };
+  const inside = at.pageX >= left && at.pageX <= left + width && at.pageY >= top && at.pageY <= top + height;
+  return inside ? held : under;
+}
+
+async function tapAt(at: Spot, under: Element): Promise<void> {
+  await fireEvent.press(landsOn(at, under), { nativeEvent: at });
+  await settle();
+}
+
+describe('the picker a field opens holds only the spot of the opening tap, while its run lasts', () => {
   test.each([
-    { second: 'the field again', target: () => screen.getByTestId('expertise-open') },
-    { second: "the picker's barrier", target: () => screen.getByTestId('dialog-barrier') },
-    { second: 'a row of the picker', target: () => screen.getByText('Intermediate') },
-  ])('the second tap on $second changes nothing', async ({ target }) => {
+    { tap: 'at the opening spot, within the run', opened: FIELD_SPOT, at: FIELD_SPOT, on: barrier, wait: 0, stays: true, value: '' },
+    { tap: 'a little off the opening spot, within the run', opened: FIELD_SPOT, at: { pageX: 198, pageY: 58 }, on: row('Beginner'), wait: 0, stays: true, value: '' },
+    { tap: 'on a row elsewhere, at once', opened: FIELD_SPOT, at: { pageX: 180, pageY: 330 }, on: row('Intermediate'), wait: 0, stays: false, value: 'Intermediate' },
+    { tap: 'just outside the held square, at once', opened: FIELD_SPOT, at: { pageX: 180, pageY: 66 }, on: row('Beginner'), wait: 0, stays: false, value: 'Beginner' },
+    { tap: 'on the barrier away from the spot, at once', opened: FIELD_SPOT, at: { pageX: 10, pageY: 620 }, on: barrier, wait: 0, stays: false, value: '' },
+    { tap: 'at the opening spot, after the run', opened: FIELD_SPOT, at: FIELD_SPOT, on: row('Expert'), wait: SETTLE_MS + 100, stays: false, value: 'Expert' },
+    { tap: 'at once, where an opening tap without a position was', opened: undefined, at: FIELD_SPOT, on: row('Expert'), wait: 0, stays: false, value: 'Expert' },
+  ])('a tap $tap', async ({ opened, at, on, wait, stays, value }) => {
+    await showForm();
+    await fireEvent.press(screen.getByTestId('expertise-open'), opened && { nativeEvent: opened });
+    await screen.findByText('Select Expertise');
+    if (wait) await settle(wait);
+    await tapAt(at, on());
+    expect(overlay.getDialogs()).toHaveLength(stays ? 1 : 0);
+    expect(screen.getByTestId('expertise').props.value).toBe(value);
+  });
+});
+
+describe('one run of taps on a picker field opens its picker once', () => {
+  test('a second tap on the field within the run opens nothing more', async () => {
     await showForm();
     await fireEvent.press(screen.getByTestId('expertise-open'));
     await screen.findByText('Select Expertise');
-    await fireEvent.press(target());
+    await fireEvent.press(screen.getByTestId('expertise-open'));
     await settle();
     expect(opened).toBe(1);
     expect(overlay.getDialogs()).toHaveLength(1);
-    expect(screen.getByTestId('expertise').props.value).toBe('');
-
-    // once the run has settled the picker answers taps again
-    await settle(SETTLE_MS + 100);
-    await fireEvent.press(screen.getByText('Expert'));
-    await settle();
-    expect(overlay.getDialogs()).toHaveLength(0);
-    expect(screen.getByTestId('expertise').props.value).toBe('Expert');
   });
 
-  test('a tap after the run has settled opens the picker again', async () => {
+  test.each([
+    { when: 'after the run has settled, by the barrier', wait: SETTLE_MS + 100, close: barrier },
+    { when: 'at once, by a row', wait: 0, close: row('Beginner') },
+    { when: 'at once, by the barrier', wait: 0, close: barrier },
+  ])('with the picker closed $when, a tap on the field opens it again', async ({ wait, close }) => {
     await showForm();
     await fireEvent.press(screen.getByTestId('expertise-open'));
     await screen.findByText('Select Expertise');
-    await settle(SETTLE_MS + 100);
-    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    if (wait) await settle(wait);
+    await fireEvent.press(close());
     await settle();
     expect(overlay.getDialogs()).toHaveLength(0);
     await fireEvent.press(screen.getByTestId('expertise-open'));
@@ -81,4 +116,3 @@ describe('one run of taps on a picker field opens its picker once', () => {
     expect(opened).toBe(2);
   });
 });
-

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { renderApp, settle, tapRunOver, waitForRoutes } from '../app_harness';
+import { renderApp, settle, waitForRoutes } from '../app_harness';
 import { pushNamed } from '../../src/app/navigator';
 
 // Opens a form page over Home as its opener does, and reads what it says.
@@ -23,7 +23,6 @@ export function type(testID: string, text: string): Promise<void> {
 export async function press(testID: string): Promise<void> {
   await fireEvent.press(screen.getByTestId(testID));
   await settle();
-  await tapRunOver();
 }
 
 /** The message under a field, "" when it shows none. */
