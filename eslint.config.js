@@ -12,6 +12,14 @@ module.exports = defineConfig([
         'error',
         { paths: [{ name: 'date-fns', message: "Import each function from its own path ('date-fns/format')." }] },
       ],
+      // The browser build reads a control's state only from its aria-* props; phones read them too.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message: 'Give the state as aria-checked, aria-selected, aria-disabled, aria-expanded or aria-busy: the web build ignores accessibilityState.',
+        },
+      ],
     },
   },
   {

@@ -6,6 +6,8 @@ import { home, Journey, standInAndBrowser } from './harness';
 const run = standInAndBrowser();
 
 const ANIMATION_MS = 600;
+// longer than a push takes to settle
+const PUSH_SETTLED_MS = 600;
 const tap = (page: Page, kind: string) => page.getByTestId(`gallery-${kind}`).click();
 const barrier = (page: Page) => page.getByTestId('dialog-barrier');
 const result = (page: Page) => page.getByTestId('gallery-result');
@@ -89,6 +91,39 @@ test('the list pickers search, pick and close with their defaults', { timeout: 1
   }
 });
 
+test('the rows of the multiple-choice picker tell the browser whether they are ticked', { timeout: 120_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  const states = () =>
+    page.getByTestId('picker').evaluate((card) =>
+      Array.from(card.querySelectorAll('[role="checkbox"]')).map((row) => `${row.getAttribute('aria-label')}=${row.getAttribute('aria-checked')}`),
+    );
+  try {
+    await openGallery(journey);
+    await tap(page, 'multi-picker');
+    await page.getByText('Choose Licences', { exact: true }).waitFor();
+    // the gallery's form holds Plumbing from the start
+    assert.deepEqual(await states(), [
+      'Plumbing=true',
+      'Electrical wiring=false',
+      'Painting=false',
+      'Tiling=false',
+      'Carpentry=false',
+      'Roofing=false',
+    ]);
+    await page.getByRole('checkbox', { name: 'Tiling' }).click();
+    await page.getByRole('checkbox', { name: 'Plumbing' }).click();
+    await page.getByRole('checkbox', { name: 'Tiling', checked: true }).waitFor();
+    assert.deepEqual((await states()).filter((s) => s.endsWith('=true')), ['Tiling=true']);
+    assert.equal(await page.getByRole('checkbox', { checked: false }).count(), 5);
+    await page.getByText('Ok', { exact: true }).click();
+    await answered(page, 'Held: Tiling');
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
 test('the country picker searches by name and dial code and answers its default', { timeout: 120_000 }, async () => {
   const journey = await Journey.open(run.browser);
   const { page } = journey;
@@ -119,6 +154,46 @@ test('the country picker searches by name and dial code and answers its default'
     assert.equal(await page.getByText('+376', { exact: true }).count(), 0);
     await page.getByText('Cancel', { exact: true }).click();
     await answered(page, 'Picked: nothing');
+
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test('a picker field opens its picker for a double click and holds back only its second click', { timeout: 120_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  const field = page.getByTestId('gallery-bank-open');
+  const value = () => page.getByTestId('gallery-bank').inputValue();
+  try {
+    await openGallery(journey);
+    // while a push settles, the later clicks of a double click are dropped anyway: the gallery's own push first
+    await page.waitForTimeout(PUSH_SETTLED_MS);
+
+    // the second click lands where the picker now is: it neither closes it nor picks a row
+    await field.dblclick();
+    await page.getByText('Choose Bank', { exact: true }).waitFor();
+    await page.waitForTimeout(ANIMATION_MS);
+    await journey.shot('pickers_7_field_double_click');
+    assert.equal(await barrier(page).count(), 1);
+    assert.equal(await value(), '');
+    await page.keyboard.press('Escape');
+    await barrier(page).waitFor({ state: 'detached' });
+
+    // a row clicked the moment it shows is picked: no waiting for the row to take clicks
+    await field.click();
+    const row = page.getByText('Equity Bank', { exact: true });
+    await row.waitFor();
+    await row.click({ force: true });
+    await barrier(page).waitFor({ state: 'detached', timeout: 2_000 });
+    assert.equal(await value(), 'Equity Bank');
+
+    // and at once the field opens it again for another choice
+    await field.click();
+    await page.getByText('Absa Bank', { exact: true }).click({ force: true });
+    await barrier(page).waitFor({ state: 'detached', timeout: 2_000 });
+    assert.equal(await value(), 'Absa Bank');
 
     assert.deepEqual(journey.errors, []);
   } finally {

@@ -116,6 +116,10 @@ test('at phone size the floating controls stand over the window and the header c
     await journey.shot('provider_phone_1_visitor_scrolled');
     await byId(page, 'profile-chat').click();
     await byId(page, 'chat-input').waitFor();
+    // a provider's first conversation shows the step "Add an offer"; back puts it away first
+    await byId(page, 'tour-card').getByText('Add an offer', { exact: true }).waitFor();
+    await page.goBack();
+    await byId(page, 'tour-layer').waitFor({ state: 'detached' });
     await page.goBack();
     await settledInView(byId(page, 'profile-chat'));
     await page.goBack();

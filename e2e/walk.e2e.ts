@@ -98,18 +98,28 @@ test('a newcomer walks from the introduction through Home, sign-in, browsing, se
     await drawer(page).waitFor({ state: 'detached' });
 
     // each entry now opens its screen, and the back button returns to Home
-    for (const [label, route, id] of [
-      ['My Orders', '/orders', 'orders'],
-      ['Chats', '/chats', 'chats'],
-      ['Wallet', '/wallet', 'wallet'],
-      ['Account', '/account', 'account'],
-      ['Provide a service', '/provider_profile', 'provider_profile'],
-      ['More', '/about', 'about'],
-    ]) {
+    // (the provider's own profile first shows the owner its step "Add a service")
+    for (const [label, route, id, step] of [
+      ['My Orders', '/orders', 'orders', null],
+      ['Chats', '/chats', 'chats', null],
+      ['Wallet', '/wallet', 'wallet', null],
+      ['Account', '/account', 'account', null],
+      ['Provide a service', '/provider_profile', 'provider_profile', 'Add a service'],
+      ['More', '/about', 'about', null],
+    ] as const) {
       await tapEntry(page, label);
       await screen(page, route, id).waitFor();
       assert.equal(await signIn(page).count(), 0, `${label} asked a signed-in user to sign in`);
-      await journey.shot(`walk_4_${id}`);
+      if (step) {
+        await page.getByTestId('tour-card').getByText(step, { exact: true }).waitFor();
+        await journey.shot(`walk_4_${id}`);
+        // the back button puts the step away first, and leaves the screen only after
+        await page.goBack();
+        await page.getByTestId('tour-layer').waitFor({ state: 'detached' });
+        await screen(page, route, id).waitFor();
+      } else {
+        await journey.shot(`walk_4_${id}`);
+      }
       await backHome(page);
     }
 

@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { openingTap } from '../app/navigator';
 import { AppBar } from '../ui/app_bar';
 import { Variables } from '../theme/app_variables';
 import { argb } from '../theme/colors';
@@ -252,7 +253,7 @@ function Field({
     <View style={styles.field}>
       <Text style={[styles.label, { color: v.color6 }]}>{label}</Text>
       {onPress ? (
-        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}-open`}>
+        <Pressable onPress={openingTap(`field:${testID}`, onPress)} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}-open`}>
           {input}
         </Pressable>
       ) : (

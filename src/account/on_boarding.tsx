@@ -293,7 +293,7 @@ function Dots({ state }: { state: OnBoardingPageState }) {
         testID={`intro-dot-${i}`}
         accessibilityRole="button"
         accessibilityLabel={`Page ${i + 1}`}
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         onPress={() => state.onDot(i)}
         style={styles.dotSpace}
       >

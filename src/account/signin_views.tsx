@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Checkbox, HelperText, Switch, TextInput } from 'react-native-paper';
+import { openingTap } from '../app/navigator';
 import { Variables } from '../theme/app_variables';
 import { argb } from '../theme/colors';
 import { AVENIR } from '../theme/my_themes';
@@ -105,7 +106,7 @@ function Field(p: FieldProps) {
     <View style={styles.field}>
       {p.onPress ? (
         <Pressable
-          onPress={p.disabled ? undefined : p.onPress}
+          onPress={p.disabled ? undefined : openingTap(`field:${p.testID}`, p.onPress)}
           accessibilityRole="button"
           accessibilityLabel={p.label}
           testID={`${p.testID}-tap`}
@@ -159,7 +160,7 @@ function FullButton({ text, onPress, disabled, testID }: { text: string; onPress
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -190,7 +191,7 @@ function PlatformButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

@@ -142,6 +142,68 @@ export function endTapRun(): void {
   runTimer = null;
   runKeys.clear();
   setShield(false);
+  setOpening(null);
+}
+
+// A tap that opens a picker puts it where the finger is: the second tap of a
+// double tap lands on the picker (a row, or the barrier that closes it) at
+// about the same spot. What opens within such a run holds that spot, and only
+// that spot, until the run is over; a tap anywhere else is a deliberate one.
+export interface TapSpot {
+  x: number;
+  y: number;
+}
+
+/** The tap of the current run that opened a picker: the control's key and where it landed. */
+export interface OpeningTap {
+  key: string;
+  spot: TapSpot | null;
+}
+
+let opening: OpeningTap | null = null;
+const openingListeners = new Set<() => void>();
+
+function setOpening(next: OpeningTap | null): void {
+  if (opening === next) return;
+  opening = next;
+  for (const l of [...openingListeners]) l();
+}
+
+/** The page position of a press, when its event has one (a key press has none). */
+function spotOf(event: unknown): TapSpot | null {
+  const native = (event as { nativeEvent?: { pageX?: unknown; pageY?: unknown } } | null | undefined)?.nativeEvent;
+  const x = native?.pageX;
+  const y = native?.pageY;
+  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
+}
+
+/** The press handler of a control that opens a picker: `open` runs once in a run of taps. */
+export function openingTap(key: string, open: () => void): (event?: unknown) => void {
+  return (event) => {
+    if (!firstInTapRun(key)) return;
+    setOpening({ key, spot: spotOf(event) });
+    open();
+  };
+}
+
+/** The tap that opened a picker in the current run, null when none did. */
+export function currentOpening(): OpeningTap | null {
+  return opening;
+}
+
+/**
+ * What an opening tap opened has closed: a tap on its control now is a new
+ * one (the rest of a double tap cannot reach the control while the picker
+ * covers it), so the control may open it again at once.
+ */
+export function openingClosed(tap: OpeningTap): void {
+  runKeys.delete(tap.key);
+  if (opening === tap) setOpening(null);
+}
+
+export function subscribeOpeningRun(listener: () => void): () => void {
+  openingListeners.add(listener);
+  return () => openingListeners.delete(listener);
 }
 
 /** Whether a push is settling, and every change of it. */
@@ -196,12 +258,15 @@ const early: (() => void)[] = [];
 
 export function flushEarlyNavigation(): void {
   // A route the navigator started with (the start's own) is on the stack from here on.
+  const state = navigatorKey.getRootState();
   const present = new Set<string>();
-  ridsIn(navigatorKey.getRootState(), present);
+  ridsIn(state, present);
   for (const rid of present) {
     const entry = entries.get(rid);
     if (entry) entry.seen = true;
   }
+  // The first stack comes with no change of state: its observers hear of it here.
+  routeObserver.notify(state);
   while (early.length && navigatorKey.isReady()) early.shift()!();
 }
 

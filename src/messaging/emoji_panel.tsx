@@ -94,7 +94,7 @@ export function EmojiPanel({ height, onEmojiSelected, onBackspacePressed }: { he
   return (
     <View style={[styles.panel, { height }]} testID="emoji-panel">
       <View style={styles.tabs}>
-        <Pressable onPress={() => setCategory(RECENTS)} style={styles.tab} accessibilityRole="tab" accessibilityLabel={CATEGORY_NAMES[RECENTS]} accessibilityState={{ selected: category === RECENTS }}>
+        <Pressable onPress={() => setCategory(RECENTS)} style={styles.tab} accessibilityRole="tab" accessibilityLabel={CATEGORY_NAMES[RECENTS]} aria-selected={category === RECENTS}>
           <MaterialIcons name="access-time" size={20} color={category === RECENTS ? '#54425E' : '#9E9E9E'} />
         </Pressable>
         {emojisByCategory.map((c) => (
@@ -104,7 +104,7 @@ export function EmojiPanel({ height, onEmojiSelected, onBackspacePressed }: { he
             style={[styles.tab, category === c.title && styles.tabOn]}
             accessibilityRole="tab"
             accessibilityLabel={CATEGORY_NAMES[c.title] ?? c.title}
-            accessibilityState={{ selected: category === c.title }}
+            aria-selected={category === c.title}
           >
             <Text style={styles.tabEmoji}>{c.data[0]?.emoji ?? ''}</Text>
           </Pressable>

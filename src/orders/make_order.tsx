@@ -258,7 +258,7 @@ export function MakeOrder() {
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: state.submitting }}
+              aria-disabled={state.submitting}
               disabled={state.submitting}
               onPress={() => void state.submitOrder().catch(() => {})}
               style={[styles.submit, { backgroundColor: v.color8 }, state.submitting && styles.busy]}

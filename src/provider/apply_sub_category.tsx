@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Functions } from '../app/app_functions';
-import { pushNamed } from '../app/navigator';
+import { openingTap, pushNamed } from '../app/navigator';
 import { AppDB } from '../backend/app_db';
 import { Item, SubCategory } from '../backend/app_models';
 import { postForm, postMultipart, READ, shortCommonFields, successOf, type AnswerObject, type FilePart, type FormPairs, type RequestOutcome } from '../backend/frame';
@@ -442,7 +442,7 @@ function PickerRow({ state, field, index }: { state: ApplySubCategoryState; fiel
   const open = () => void (multi ? state.pickMultiple(field) : state.pickSingle(field)).catch(() => {});
   return (
     <View testID={`apply-field:${index}`}>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={labelOf(field)} testID={`apply-pick:${index}`}>
+      <Pressable onPress={openingTap(`field:apply-pick:${index}`, open)} accessibilityRole="button" accessibilityLabel={labelOf(field)} testID={`apply-pick:${index}`}>
         <TextInput
           mode="outlined"
           label={labelOf(field)}

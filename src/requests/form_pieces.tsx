@@ -18,7 +18,7 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Functions } from '../app/app_functions';
-import { pop } from '../app/navigator';
+import { openingTap, pop } from '../app/navigator';
 import { Variables } from '../theme/app_variables';
 import { readDate } from '../kit/date_tools';
 import { AmountFormatter, applyFilters } from '../kit/input_filters';
@@ -220,7 +220,7 @@ export function DateField({ label, value, error, onPress, testID }: { label: str
   const v = new Variables();
   return (
     <View style={styles.field}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}-tap`}>
+      <Pressable onPress={openingTap(`field:${testID}`, onPress)} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}-tap`}>
         <View pointerEvents="none">
           <TextInput
             mode="outlined"
@@ -328,7 +328,7 @@ export function SubmitButton({ text, onPress, disabled }: { text: string; onPres
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       style={({ pressed }) => [styles.submit, (pressed || disabled) && styles.pressed]}
       testID="form-submit"
     >

@@ -161,7 +161,7 @@ export function SaveButton({ text, onPress, busy, color, textColor }: { text: st
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       accessibilityLabel={text}
       testID="editor-save"
     >

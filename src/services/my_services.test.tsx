@@ -1,9 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, within } from '@testing-library/react-native';
-import { settle, waitForRoutes } from '../../test/app_harness';
+import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { openPage, press } from '../../test/services/form_page';
 import { signIn, withStandIn } from '../../test/services/service_page_harness';
 import type { Handler } from '../../test/backend/server';
-import { pop } from '../app/navigator';
+import { pop, pushNamed } from '../app/navigator';
 import { setConnectionType } from '../../test/doubles/netinfo';
 
 const run = withStandIn();
@@ -36,6 +37,31 @@ test('another user sees "Provider Services" without the add button', async () =>
   expect(screen.getByText('Provider Services')).toBeTruthy();
   expect(screen.queryByTestId('my-services-add')).toBeNull();
   expect(titles()).not.toContain('Paused Drone Filming');
+});
+
+describe('the step "Add a service" is the owner\'s', () => {
+  const STEP_TEXT = 'Tap (+) to select one of your licensed categories in which to start providing a service';
+
+  test.each([
+    { viewer: 'the owner sees it', id: '101', shows: true },
+    { viewer: 'a visitor never gets it', id: '102', shows: false },
+  ])('$viewer', async ({ id, shows }) => {
+    await signIn(run.backend, id);
+    await renderApp({ firstLaunch: false, menu: true, notifications: true, currency: true });
+    await waitForRoutes(['/home']);
+    await act(async () => {
+      pushNamed('/my_services', { providerID: '101' }).catch(() => {});
+    });
+    await screen.findAllByTestId(/^service-row:/, {}, { timeout: 5000 });
+    if (shows) {
+      expect(await screen.findByText(STEP_TEXT)).toBeTruthy();
+    } else {
+      await settle(300);
+      expect(screen.queryByTestId('tour-layer')).toBeNull();
+      // nor is it stored as seen, which would hide it from the owner on this device
+      expect(await AsyncStorage.getItem('addservice')).toBeNull();
+    }
+  });
 });
 
 test('the next page is asked for with the rows received as offset and their numbers as exclude', async () => {

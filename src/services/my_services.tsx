@@ -69,7 +69,8 @@ export class MyServicesState extends ScreenState<Args> {
       return;
     }
     this.providerID = id;
-    this.startTour([ADD_SERVICE_STEP]);
+    // the step stands on the add button, which only the owner has
+    if (this.isOwner()) this.startTour([ADD_SERVICE_STEP]);
     this.services.reset();
     this.setState();
     await this.getServices();

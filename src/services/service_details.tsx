@@ -610,7 +610,7 @@ function TabBar({ state }: { state: ServiceDetailsState }) {
             key={label}
             onPress={() => (state.tabController.index = i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.tab, selected && { borderBottomColor: v.color8 }]}
             testID={`page-tab-${label}`}
           >

@@ -97,7 +97,7 @@ export function PackagesSection({ state }: { state: ServiceDetailsState }) {
                 key={i}
                 onPress={() => (state.packageTabController.index = i)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={[styles.packageTab, selected && { borderBottomColor: v.color8 }]}
                 testID={`package-tab-${i}`}
               >

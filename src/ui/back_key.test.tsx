@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
@@ -45,7 +46,7 @@ async function pressBack(): Promise<boolean> {
   return taken;
 }
 
-async function open(route: '/account' | '/chat' | '/provider_profile', args?: object): Promise<void> {
+async function open(route: '/account' | '/chat' | '/provider_profile' | '/my_services', args?: object): Promise<void> {
   await act(async () => {
     pushNamed(route, args).catch(() => {});
   });
@@ -70,4 +71,18 @@ test.each([
   expect(await pressBack()).toBe(true);
   expect(currentRouteNames()).toEqual(['/home', route]);
   expect(await screen.findByTestId(shown)).toBeTruthy();
+});
+
+test('the back key closes a tour step over its screen without remembering it; the next one leaves the screen', async () => {
+  await signIn(run.backend, '101');
+  await renderApp({ firstLaunch: false, menu: true, notifications: true, currency: true });
+  await waitForRoutes(['/home']);
+  await open('/my_services', { providerID: '101' });
+  await screen.findByTestId('tour-card', {}, { timeout: 5000 });
+  expect(await pressBack()).toBe(true);
+  expect(screen.queryByTestId('tour-layer')).toBeNull();
+  expect(currentRouteNames()).toEqual(['/home', '/my_services']);
+  expect(await AsyncStorage.getItem('addservice')).toBeNull();
+  expect(await pressBack()).toBe(true);
+  await waitForRoutes(['/home']);
 });

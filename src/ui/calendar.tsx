@@ -248,7 +248,7 @@ export function Calendar({ initialDate, minDate, maxDate, startView, selected, o
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => go(step)}
         testID={`calendar-${step < 0 ? 'previous' : 'next'}`}
@@ -349,7 +349,8 @@ function Page({
                 key={cell.key}
                 accessibilityRole="button"
                 accessibilityLabel={view === 'month' ? format(cell.period.start, 'EEEE, MMMM d, yyyy') : cell.label}
-                accessibilityState={{ disabled: !enabled, selected: isSelected }}
+                aria-disabled={!enabled}
+                aria-selected={isSelected}
                 disabled={!enabled}
                 onPress={() => onPick(cell)}
                 testID={hidden ? undefined : `calendar-cell-${cell.key}`}

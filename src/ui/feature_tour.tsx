@@ -8,7 +8,7 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { BackHandler, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { brand } from '../theme/colors';
 import { navigatorKey, routeObserver } from '../app/navigator';
@@ -131,10 +131,15 @@ export class TourController implements FeatureTour {
 
   routesChanged(stackKeys: readonly string[]): void {
     if (!this.owner || stackKeys.length === 0 || stackKeys.includes(this.owner)) return;
+    this.dismiss();
+  }
+
+  /** The step on screen is put away: the tour ends without remembering it. */
+  dismiss = (): void => {
     const go = this.advance;
     this.advance = null;
     go?.(false);
-  }
+  };
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -203,16 +208,28 @@ function TourLayer({ controller }: { controller: TourController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.getShown, controller.getShown);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [stack, setStack] = useState(topRoute);
-  useEffect(
-    () =>
-      routeObserver.subscribe(() => {
-        const now = topRoute();
-        controller.routesChanged(now.keys);
-        setStack(now);
-      }),
-    [controller],
-  );
-  if (!shown || !controller.visibleOn(stack.top)) return null;
+  useEffect(() => {
+    const update = () => {
+      const now = topRoute();
+      controller.routesChanged(now.keys);
+      setStack((was) => (was.top === now.top && was.keys.join() === now.keys.join() ? was : now));
+    };
+    const stop = routeObserver.subscribe(update);
+    // The navigator may have come up before this layer listened.
+    update();
+    return stop;
+  }, [controller]);
+  const standing = shown !== null && controller.visibleOn(stack.top);
+  // The back key puts the step away before it reaches the screen below.
+  useEffect(() => {
+    if (!standing) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      controller.dismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [standing, controller]);
+  if (!shown || !standing) return null;
   const { step, hole, last } = shown;
   const h = hole && {
     x: hole.x - HOLE_PADDING,

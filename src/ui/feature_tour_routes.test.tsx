@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { renderApp, screen, waitForRoutes } from '../../test/app_harness';
-import { pop, pushNamed, pushNamedAndRemoveUntil } from '../app/navigator';
+import { Boot } from '../app/boot';
+import { pop, pushNamed, pushNamedAndRemoveUntil, routeObserver } from '../app/navigator';
+import { overlay } from './overlay';
 
 describe('a tour belongs to the screen that started it', () => {
   // Home starts its tour on a first visit; another screen pushed on top must stay usable.
@@ -33,5 +36,33 @@ describe('a tour belongs to the screen that started it', () => {
     await waitForRoutes(['/about']);
     await waitFor(() => expect(screen.queryByTestId('tour-layer')).toBeNull());
     expect(await AsyncStorage.getItem('menu')).toBeNull();
+  });
+});
+
+describe('a tour shows as soon as its screen is on top', () => {
+  // A returning user's start replaces the splash before the navigator is up, so
+  // the navigator starts on Home and no change of route follows.
+  async function startStraightIntoHome() {
+    await AsyncStorage.clear();
+    overlay.reset();
+    await AsyncStorage.setItem('firstLaunch', JSON.stringify(false));
+    await render(<Boot />);
+    await waitForRoutes(['/home']);
+  }
+
+  test('a start straight into Home shows its step without any route change', async () => {
+    await startStraightIntoHome();
+    await screen.findByText('Quick Access', {}, { timeout: 10000 });
+  });
+
+  test('the stack the navigator starts with reaches the route observers once it is up', async () => {
+    const heard: string[][] = [];
+    const stop = routeObserver.subscribe((names) => heard.push(names));
+    try {
+      await startStraightIntoHome();
+      expect(heard).toContainEqual(['/home']);
+    } finally {
+      stop();
+    }
   });
 });

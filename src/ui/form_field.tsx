@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { openingTap } from '../app/navigator';
 import { Variables } from '../theme/app_variables';
 import { AVENIR } from '../theme/my_themes';
 import { NEGATIVE_COLOR } from './dialogs';
@@ -73,7 +74,7 @@ export function FormField(props: FormFieldProps) {
       <View style={styles.line}>
         <View style={styles.grow}>
           {readOnly ? (
-            <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}-open`}>
+            <Pressable onPress={openingTap(`field:${testID}`, onPress)} accessibilityRole="button" accessibilityLabel={label} testID={`${testID}-open`}>
               {input}
             </Pressable>
           ) : (

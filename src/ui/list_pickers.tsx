@@ -264,7 +264,7 @@ function ItemsListPicker({
               {/* The whole row is the check box: a tap anywhere on it ticks or clears it. */}
               <Pressable
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: held }}
+                aria-checked={held}
                 accessibilityLabel={displayText(item.name)}
                 onPress={() => (held ? remove(item) : add(item))}
                 style={({ pressed }) => [styles.row, pressed && pickerStyles.pressed]}

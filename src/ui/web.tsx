@@ -140,7 +140,7 @@ export function NavigationControls({ controller }: { controller: WebViewControll
           key={direction}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: controller === null }}
+          aria-disabled={controller === null}
           disabled={controller === null}
           testID={`web-${direction}`}
           onPress={() => {

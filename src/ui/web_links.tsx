@@ -76,7 +76,7 @@ function NavigationControls({
       ref={anchor}
       accessibilityRole="button"
       accessibilityLabel="Share"
-      accessibilityState={{ disabled: controller === null }}
+      aria-disabled={controller === null}
       disabled={controller === null}
       testID="web-links-share"
       onPress={onShare}

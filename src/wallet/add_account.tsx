@@ -245,7 +245,7 @@ export function AddAccount() {
           onPress={() => void state.submit().catch(() => {})}
           disabled={state.saving}
           accessibilityRole="button"
-          accessibilityState={{ disabled: state.saving }}
+          aria-disabled={state.saving}
           testID="account-submit"
         >
           <Text style={styles.buttonText}>{action}</Text>

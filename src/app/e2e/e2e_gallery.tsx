@@ -4,7 +4,9 @@ import { Variables } from '../../theme/app_variables';
 import { confirmDialog, showSnack, showToast, singleActAlert } from '../../ui/dialogs';
 import { AppDB } from '../../backend/app_db';
 import { UserModel } from '../../backend/app_models';
-import { PICKER_KINDS } from './e2e_gallery_pickers';
+import { BANKS, PICKER_KINDS } from './e2e_gallery_pickers';
+import { FormField } from '../../ui/form_field';
+import { listItemsDropDown } from '../../ui/list_pickers';
 import { Loader } from '../../ui/loader';
 import { session, signOutAlert } from '../session_upkeep';
 import { SHARED_PIECE_KINDS } from './e2e_shared_pieces';
@@ -85,6 +87,17 @@ const KINDS: [string, () => void][] = [
   ],
 ];
 
+// A read-only field that opens a picker, as the form pages have it.
+function BankField() {
+  const [bank, setBank] = useState('');
+  const choose = () => {
+    listItemsDropDown(BANKS, 'Choose Bank')
+      .then((item) => item && setBank(item.name ?? ''))
+      .catch(() => {});
+  };
+  return <FormField label="Bank" value={bank} testID="gallery-bank" onPress={choose} />;
+}
+
 export function E2eGallery() {
   const v = new Variables();
   const [result, setResult] = useState('');
@@ -115,6 +128,7 @@ export function E2eGallery() {
       <Text testID="gallery-result" style={{ color: v.color4 }}>
         {result}
       </Text>
+      <BankField />
     </ScrollView>
   );
 }

@@ -4,7 +4,7 @@ import { listDropDown, listItemsDropDown, listItemsListDropDown } from '../../ui
 
 // Browser-test build only: the pickers, each answering a line the journey can read.
 
-const BANKS = [
+export const BANKS = [
   'Stanbic Bank',
   'Centenary Bank',
   'Equity Bank',
