@@ -263,3 +263,37 @@ describe('the empty page', () => {
     expect(screen.getAllByTestId('video-card')).toHaveLength(3);
   });
 });
+
+describe('pull to refresh', () => {
+  test.each([
+    ['Blog', 'resources-blogs'],
+    ['Video', 'resources-videos'],
+  ])('%s: the rows stay under the spinning indicator until the first page is in', async (type, testID) => {
+    let page = 0;
+    backend.override('resource-articles', () => {
+      page += 1;
+      const row = { no: String(page), id: String(page), title: `Row of page ${page}`, type, link: 'http://a', content: 'http://a' };
+      return { json: { success: 1, hasMore: false, resourceArticles: [row] } };
+    });
+    await open({ subCategory: WEDDINGS, type });
+    await untilIdle();
+    expect(screen.getByText('Row of page 1')).toBeTruthy();
+    const pull = () => screen.getByTestId(testID).props.refreshControl.props;
+    const release = backend.stall('resource-articles');
+    try {
+      await act(async () => {
+        pull().onRefresh();
+      });
+      for (let i = 0; i < 200 && backend.requestsTo('resource-articles').length < 2; i++) await settle(10);
+      expect(backend.requestsTo('resource-articles')).toHaveLength(2);
+      expect(pull().refreshing).toBe(true);
+      expect(screen.getByText('Row of page 1')).toBeTruthy();
+      expect(screen.queryByTestId('resources-loading')).toBeNull();
+    } finally {
+      release();
+    }
+    expect(await screen.findByText('Row of page 2')).toBeTruthy();
+    expect(pull().refreshing).toBe(false);
+    expect(screen.queryByText('Row of page 1')).toBeNull();
+  });
+});

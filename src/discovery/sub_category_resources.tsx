@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { Preferences } from '../platform/preferences';
@@ -38,6 +38,7 @@ export class SubCategoryResourcesState extends ScreenState<Args> {
     badRow: 'stop',
     // A "message" of another type is an unreadable answer, not an empty text.
     strictMessage: true,
+    refreshIndicator: 'stays',
     fetchPage: (paging) =>
       requestList('resource-articles', {
         before: [
@@ -90,11 +91,11 @@ export class SubCategoryResourcesState extends ScreenState<Args> {
   }
 
   /** Pull to refresh: from the first page; the indicator stays until it has loaded. */
-  callRefresh = async (): Promise<void> => {
-    if (this.list.loading) return;
-    this.listDefaults();
-    await this.getResources();
-  };
+  callRefresh = (): Promise<void> =>
+    this.list.refresh(() => {
+      this.listDefaults();
+      return this.getResources();
+    });
 
   /** Tap on the empty page. */
   callReload = (): void => {
@@ -120,24 +121,15 @@ export class SubCategoryResourcesState extends ScreenState<Args> {
 
 export function SubCategoryResources() {
   const state = useScreenState(() => new SubCategoryResourcesState());
-  const [refreshing, setRefreshing] = useState(false);
   const v = new Variables();
   const w = useWindowDimensions().width;
   const f = new Functions();
   const { list } = state;
-
-  const refresh = () => {
-    if (list.loading) return;
-    setRefreshing(true);
-    state
-      .callRefresh()
-      .catch(() => {})
-      .finally(() => setRefreshing(false));
-  };
-  const pull = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+  const rows = list.shownRows;
+  const pull = <RefreshControl refreshing={list.refreshing} onRefresh={() => void state.callRefresh().catch(() => {})} />;
 
   let body: React.ReactNode;
-  if (list.loading && !refreshing) {
+  if (list.firstLoad) {
     body = (
       <Shimmer>
         <View testID="resources-loading">
@@ -147,21 +139,21 @@ export function SubCategoryResources() {
         </View>
       </Shimmer>
     );
-  } else if (list.rows.length === 0 && !refreshing) {
+  } else if (rows.length === 0 && !list.refreshing) {
     body = <ListFailureView message={list.message} onReload={state.callReload} />;
   } else if (state.type === 'Blog') {
     // Every cell is built at once, so the pages follow one another by themselves.
     body = (
       <ScrollView testID="resources-blogs" refreshControl={pull} alwaysBounceVertical contentContainerStyle={styles.grow}>
-        {list.rows.map((r, i) => (
+        {rows.map((r, i) => (
           <View key={`blog:${i}`}>{f.blogRowWidget(r)}</View>
         ))}
-        {list.hasMore ? <TrailingLoader list={list as PagedList<unknown>} /> : null}
+        {list.hasMore && !list.refreshing ? <TrailingLoader list={list as PagedList<unknown>} /> : null}
       </ScrollView>
     );
   } else {
     const cell = Math.min((w - 3 * GRID_GAP) / 2, w / 2);
-    const data: (Resource | typeof MORE)[] = list.hasMore ? [...list.rows, MORE] : list.rows;
+    const data: (Resource | typeof MORE)[] = list.hasMore && !list.refreshing ? [...rows, MORE] : rows;
     body = (
       <FlatList
         testID="resources-videos"
