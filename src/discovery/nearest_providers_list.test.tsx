@@ -200,6 +200,28 @@ describe('the list', () => {
     expect([second.offset, second.exclude]).toEqual(['0', '']);
   });
 
+  test('a pull keeps the rows under the spinning indicator until the answer, then shows the new rows', async () => {
+    await startApp();
+    await open((f) => f.viewNearestProvidersList('Company', true, CLEANING), '/nearest_providers_list');
+    expect(await screen.findByText('Eli Kato')).toBeTruthy();
+    const pull = () => screen.getByTestId('nearest-rows').props.refreshControl.props;
+    backend.override('nearest-providers', () => ({ json: { success: 1, providers: [{ no: '1', id: '7', firstname: 'Ann', lastname: 'One' }] } }));
+    const release = backend.stall('nearest-providers');
+    try {
+      await act(async () => {
+        pull().onRefresh();
+      });
+      await untilRequests('nearest-providers', 2);
+      expect(pull().refreshing).toBe(true);
+      expect(screen.getByText('Eli Kato')).toBeTruthy();
+    } finally {
+      release();
+    }
+    expect(await screen.findByText('Ann One')).toBeTruthy();
+    expect(pull().refreshing).toBe(false);
+    expect(screen.queryByText('Eli Kato')).toBeNull();
+  });
+
   test.each([
     ['no business type', (f: Functions) => f.viewNearestProvidersList(null, true, CLEANING)],
     ['a "null" business type', (f: Functions) => f.viewNearestProvidersList('null', true, CLEANING)],

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { AppDB } from '../backend/app_db';
@@ -46,6 +46,9 @@ export class NearestProvidersListState extends ScreenState<Args> {
   offset = 0;
   exclude: string[] = [];
   rows: ServiceProvider[] = [];
+  /** A pull is under way: its indicator spins over the rows drawn before it. */
+  refreshing = false;
+  private heldRows: ServiceProvider[] | null = null;
   viewerID: string | null = null;
 
   private generation = 0;
@@ -167,10 +170,26 @@ export class NearestProvidersListState extends ScreenState<Args> {
     this.getAvailableserviceProviders().catch(() => {});
   }
 
+  /** The rows to draw: while a pull waits for its answer, the rows from before it. */
+  get shownRows(): ServiceProvider[] {
+    return this.heldRows ?? this.rows;
+  }
+
   async callRefresh(): Promise<void> {
     if (this.loading) return;
+    this.setState(() => {
+      this.refreshing = true;
+      this.heldRows = this.rows;
+    });
     this.listDefaults();
-    await this.getAvailableserviceProviders();
+    try {
+      await this.getAvailableserviceProviders();
+    } finally {
+      this.setState(() => {
+        this.refreshing = false;
+        this.heldRows = null;
+      });
+    }
   }
 
   viewMap(): void {
@@ -190,24 +209,15 @@ export class NearestProvidersListState extends ScreenState<Args> {
 }
 
 function Rows({ state }: { state: NearestProvidersListState }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = () => {
-    if (state.loading) return;
-    setRefreshing(true);
-    state
-      .callRefresh()
-      .catch(() => {})
-      .finally(() => setRefreshing(false));
-  };
   return (
     <FlatList
-      data={state.rows}
+      data={state.shownRows}
       keyExtractor={(_p, i) => String(i)}
       testID="nearest-rows"
       alwaysBounceVertical
       style={styles.fill}
       contentContainerStyle={styles.rows}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => void state.callRefresh().catch(() => {})} />}
       renderItem={({ item }) => new Functions().serviceProviderRowWidget(state.goChat, item, state.viewerID)}
     />
   );
@@ -220,7 +230,7 @@ export function NearestProvidersList() {
   const f = new Functions();
   const title = state.loading ? 'Brevana' : state.goChat ? 'Ask a question' : `Nearest ${state.naming}`;
   let body: React.ReactNode;
-  if (state.loading) {
+  if (state.loading && !state.refreshing) {
     body = (
       <Shimmer enabled>
         {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
@@ -228,7 +238,7 @@ export function NearestProvidersList() {
         ))}
       </Shimmer>
     );
-  } else if (state.rows.length === 0) {
+  } else if (state.shownRows.length === 0 && !state.refreshing) {
     body = (
       <Pressable accessibilityRole="button" onPress={() => state.callReload()} style={styles.empty} testID="nearest-list-message">
         <MaterialIcons name="cloud-off" size={60} color={v.color7} accessibilityLabel="Nothing to show" />
