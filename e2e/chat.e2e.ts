@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { home, Journey, settledInView, standInAndBrowser } from './harness';
+import { home, Journey, settledInView, skipToHome, standInAndBrowser } from './harness';
 
 // A client writes to a provider from a service page, the provider answers in
 // his own conversation list, and the client finds the conversation and the
@@ -15,12 +15,7 @@ const drawer = (page: Page) => page.getByTestId('home-drawer');
 /** From the first launch to Home, the introduction and Home's tour passed. */
 async function toHome(journey: Journey): Promise<void> {
   const { page } = journey;
-  await journey.start();
-  await settledInView(page.getByText('Welcome to'));
-  await button(page, 'Skip').click();
-  await settledInView(page.getByText('CONVENIENCE', { exact: true }));
-  await button(page, 'Skip').click();
-  await home(page).waitFor();
+  await skipToHome(journey);
   const card = page.getByTestId('tour-card');
   await card.getByText('Next', { exact: true }).click();
   await card.getByText('Done', { exact: true }).click();

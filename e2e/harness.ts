@@ -167,6 +167,18 @@ export function home(page: Page): Locator {
   return page.locator('[data-testid="pending:/home"], [data-testid="home"]');
 }
 
+/** A first launch: the introduction skipped page by page to Home. */
+export async function skipToHome(journey: Journey): Promise<void> {
+  const { page } = journey;
+  const skip = () => page.getByRole('button', { name: 'Skip', exact: true, disabled: false }).click();
+  await journey.start();
+  await settledInView(page.getByText('Welcome to'));
+  await skip();
+  await settledInView(page.getByText('CONVENIENCE', { exact: true }));
+  await skip();
+  await home(page).waitFor();
+}
+
 /** Signs in from Home's drawer and waits until Home is back and the sign-in notice has gone. */
 export async function signInFromDrawer(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Menu').click();

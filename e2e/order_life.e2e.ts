@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { home, Journey, settledInView, standInAndBrowser } from './harness';
+import { Journey, settledInView, skipToHome, standInAndBrowser } from './harness';
 import { orderLifeHandlers } from '../test/backend/endpoints/order_life';
 
 // One order's life with both of its users against one stand-in: the provider
@@ -20,12 +20,7 @@ const dialog = (page: Page) => page.getByTestId('dialog-card').last();
 
 async function signIn(journey: Journey, email: string, password: string): Promise<void> {
   const { page } = journey;
-  await journey.start();
-  await settledInView(page.getByText('Welcome to'));
-  await button(page, 'Skip').click();
-  await settledInView(page.getByText('CONVENIENCE', { exact: true }));
-  await button(page, 'Skip').click();
-  await home(page).waitFor();
+  await skipToHome(journey);
   const card = page.getByTestId('tour-card');
   await settledInView(card.getByText('Quick Access', { exact: true }));
   await card.getByText('Next', { exact: true }).click();

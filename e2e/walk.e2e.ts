@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { home, Journey, settledInView, standInAndBrowser } from './harness';
+import { home, Journey, settledInView, skipToHome, standInAndBrowser } from './harness';
 
 // One newcomer's walk through the app with real taps only, from the first
 // launch to signing out: the screens built apart must join up.
@@ -41,12 +41,7 @@ test('a newcomer walks from the introduction through Home, sign-in, browsing, se
   });
   try {
     // the introduction, skipped to its last page and finished there
-    await journey.start();
-    await settledInView(page.getByText('Welcome to'));
-    await button(page, 'Skip').click();
-    await settledInView(page.getByText('CONVENIENCE', { exact: true }));
-    await button(page, 'Skip').click();
-    await home(page).waitFor();
+    await skipToHome(journey);
 
     // Home's tour, tapped through
     const card = page.getByTestId('tour-card');
