@@ -55,7 +55,8 @@ export class OrderDetailsState extends OrderViewerState<Args> {
   closeScreen(result: boolean): void {
     if (this.closing) return;
     this.closing = true;
-    this.close(result);
+    // A step of unknown outcome that no reload has settled may have changed the order: the opener reads it again.
+    this.close(result || this.statusBeforeUnknown !== undefined);
   }
 
   // ---- the viewer and the order ----

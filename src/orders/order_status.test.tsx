@@ -239,6 +239,24 @@ describe('a server error after the step was carried out is an unknown outcome, n
     expect(run.backend.requestsTo('get-order')).toHaveLength(2);
   });
 
+  // Until a reload has read the order, the list behind it may show a status the order no longer has.
+  test.each<[string, () => { status: number; body: string } | { json: Record<string, unknown> }, string, boolean]>([
+    ['fails', () => ({ status: 500, body: 'down' }), 'Connection Error!', true],
+    ['is refused', () => ({ json: { success: 0, title: 'Unavailable', message: 'Try later.' } }), 'Unavailable', false],
+  ])('when the reload after it %s, the screen still tells its opener that the order may have changed', async (_, reload, notice, stays) => {
+    await signIn(run.backend, '101');
+    run.backend.override('update-order-status', takenThenAnswered({ status: 502, body: 'Bad gateway' }));
+    const { closed } = await openOrder(ORDERS.reviewing);
+    run.backend.override('get-order', reload);
+    await takeStep('Completed');
+    await closeNotice(UNKNOWN_TITLE);
+    await closeNotice(notice);
+    await settle();
+    expect(screen.queryByTestId('order-actions')).toBeNull();
+    if (stays) await fireEvent.press(screen.getByTestId('app-bar-back'));
+    await expect(closed).resolves.toBe(true);
+  });
+
   test.each([400, 403, 404, 429])('a %i stays a failure: a connection error, no reload, the same steps', async (status) => {
     await signIn(run.backend, '101');
     run.backend.override('update-order-status', () => ({ status, body: 'refused' }));
