@@ -205,3 +205,24 @@ export async function settledInView(locator: Locator, timeoutMs = 15_000): Promi
   }
   throw new Error(`${String(locator)} did not come to rest inside the window (last box ${JSON.stringify(lastBox)})`);
 }
+
+/** A first launch: the introduction skipped to its last page and finished there, on to Home. */
+export async function skipIntroduction(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: 'Skip', exact: true, disabled: false });
+  await settledInView(page.getByText('Welcome to'));
+  await skip.click();
+  await settledInView(page.getByText('CONVENIENCE', { exact: true }));
+  await skip.click();
+  await home(page).waitFor();
+}
+
+/** A returning user past the introduction and Home's tour, signed in from the drawer. */
+export async function returningSignedIn(journey: Journey, email: string, password: string): Promise<void> {
+  await journey.page.addInitScript(() => {
+    for (const key of ['menu', 'notifications', 'currency']) localStorage.setItem(key, 'true');
+    localStorage.setItem('firstLaunch', 'false');
+  });
+  await journey.start();
+  await home(journey.page).waitFor();
+  await signInFromDrawer(journey.page, email, password);
+}

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { home, Journey, settledInView, signInFromDrawer, standInAndBrowser } from './harness';
+import { home, Journey, returningSignedIn, settledInView, signInFromDrawer, skipIntroduction, standInAndBrowser } from './harness';
 
 // The feature tours as a user meets them: a step shows over its own screen as
 // soon as that screen is on top, and only to the viewer it speaks to.
 
 const run = standInAndBrowser();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true, disabled: false });
 const card = (page: Page) => page.getByTestId('tour-card');
 
 /** True when the middle of `locator` is what a tap there would reach: nothing lies over it. */
@@ -26,11 +25,7 @@ test('a returning signed-in user who reloads on Home sees its pending step at on
   try {
     run.backend.reset();
     await journey.start();
-    await settledInView(page.getByText('Welcome to'));
-    await button(page, 'Skip').click();
-    await settledInView(page.getByText('CONVENIENCE', { exact: true }));
-    await button(page, 'Skip').click();
-    await home(page).waitFor();
+    await skipIntroduction(page);
     // the guest's tour, finished
     await card(page).getByText('Quick Access', { exact: true }).waitFor();
     await page.getByTestId('tour-next').click();
@@ -64,13 +59,7 @@ test("a visitor's \"View All Services\" shows the list with no tour, and back re
   const { page } = journey;
   try {
     run.backend.reset();
-    await page.addInitScript(() => {
-      for (const key of ['menu', 'notifications', 'currency']) localStorage.setItem(key, 'true');
-      localStorage.setItem('firstLaunch', 'false');
-    });
-    await journey.start();
-    await home(page).waitFor();
-    await signInFromDrawer(page, 'dora_designs@example.com', 'Secret#104');
+    await returningSignedIn(journey, 'dora_designs@example.com', 'Secret#104');
     journey.openRoute('/provider_profile', { providerID: '101' }).catch(() => {});
     await settledInView(page.getByTestId('profile-share'));
     await page.getByTestId('profile-view-all').scrollIntoViewIfNeeded();

@@ -8,10 +8,11 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { BackHandler, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { brand } from '../theme/colors';
 import { navigatorKey, routeObserver } from '../app/navigator';
+import { useBackKeyWhile } from './held_back_key';
 import { ScreenRouteContext } from './screen_route';
 
 export interface TourStep {
@@ -234,14 +235,10 @@ function TourLayer({ controller }: { controller: TourController }) {
   }, [controller]);
   const standing = shown !== null && controller.visibleOn(stack.top);
   // The back key puts the step away before it reaches the screen below.
-  useEffect(() => {
-    if (!standing) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      controller.dismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [standing, controller]);
+  useBackKeyWhile(standing, () => {
+    controller.dismiss();
+    return true;
+  });
   if (!shown || !standing) return null;
   const { step, hole, last } = shown;
   const h = hole && {
