@@ -169,14 +169,8 @@ export function home(page: Page): Locator {
 
 /** A first launch: the introduction skipped page by page to Home. */
 export async function skipToHome(journey: Journey): Promise<void> {
-  const { page } = journey;
-  const skip = () => page.getByRole('button', { name: 'Skip', exact: true, disabled: false }).click();
   await journey.start();
-  await settledInView(page.getByText('Welcome to'));
-  await skip();
-  await settledInView(page.getByText('CONVENIENCE', { exact: true }));
-  await skip();
-  await home(page).waitFor();
+  await skipIntroduction(journey.page);
 }
 
 /** Signs in from Home's drawer and waits until Home is back and the sign-in notice has gone. */
@@ -216,4 +210,25 @@ export async function settledInView(locator: Locator, timeoutMs = 15_000): Promi
     await sleep(100);
   }
   throw new Error(`${String(locator)} did not come to rest inside the window (last box ${JSON.stringify(lastBox)})`);
+}
+
+/** A first launch: the introduction skipped to its last page and finished there, on to Home. */
+export async function skipIntroduction(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: 'Skip', exact: true, disabled: false });
+  await settledInView(page.getByText('Welcome to'));
+  await skip.click();
+  await settledInView(page.getByText('CONVENIENCE', { exact: true }));
+  await skip.click();
+  await home(page).waitFor();
+}
+
+/** A returning user past the introduction and Home's tour, signed in from the drawer. */
+export async function returningSignedIn(journey: Journey, email: string, password: string): Promise<void> {
+  await journey.page.addInitScript(() => {
+    for (const key of ['menu', 'notifications', 'currency']) localStorage.setItem(key, 'true');
+    localStorage.setItem('firstLaunch', 'false');
+  });
+  await journey.start();
+  await home(journey.page).waitFor();
+  await signInFromDrawer(journey.page, email, password);
 }

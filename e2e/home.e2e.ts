@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { lastSuggestedId, mostMountedCards, RETURNING_SCRIPT, seedManyServices } from './figures';
-import { home, Journey, settledInView, standInAndBrowser } from './harness';
+import { home, Journey, settledInView, skipToHome, standInAndBrowser } from './harness';
 
 const run = standInAndBrowser();
 
@@ -15,16 +15,6 @@ const picturesIn = (page: Page) =>
       .filter((i) => i.src.includes('/media/') && i.getBoundingClientRect().top < window.innerHeight && i.getBoundingClientRect().bottom > 0)
       .every((i) => i.complete),
   );
-
-/** Home after the introduction and its tour, as a newcomer meets it. */
-async function skipToHome(journey: Journey): Promise<void> {
-  await journey.start();
-  await settledInView(journey.page.getByText('Welcome to'));
-  await button(journey.page, 'Skip').click();
-  await settledInView(journey.page.getByText('CONVENIENCE', { exact: true }));
-  await button(journey.page, 'Skip').click();
-  await home(journey.page).waitFor();
-}
 
 /** Home of a returning user whose tour is done. */
 async function returning(journey: Journey): Promise<void> {

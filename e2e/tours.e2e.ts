@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { home, Journey, settledInView, signInFromDrawer, skipToHome, standInAndBrowser } from './harness';
+import { home, Journey, returningSignedIn, settledInView, signInFromDrawer, skipToHome, standInAndBrowser } from './harness';
 
 // The feature tours as a user meets them: a step shows over its own screen as
 // soon as that screen is on top, and only to the viewer it speaks to.
@@ -58,13 +58,7 @@ test("a visitor's \"View All Services\" shows the list with no tour, and back re
   const { page } = journey;
   try {
     run.backend.reset();
-    await page.addInitScript(() => {
-      for (const key of ['menu', 'notifications', 'currency']) localStorage.setItem(key, 'true');
-      localStorage.setItem('firstLaunch', 'false');
-    });
-    await journey.start();
-    await home(page).waitFor();
-    await signInFromDrawer(page, 'dora_designs@example.com', 'Secret#104');
+    await returningSignedIn(journey, 'dora_designs@example.com', 'Secret#104');
     journey.openRoute('/provider_profile', { providerID: '101' }).catch(() => {});
     await settledInView(page.getByTestId('profile-share'));
     await page.getByTestId('profile-view-all').scrollIntoViewIfNeeded();

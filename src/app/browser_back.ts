@@ -1,5 +1,5 @@
 import { installBrowserBack, runBackHandlers } from '../platform/browser_history';
-import { currentRouteNames, pop, routeObserver } from './navigator';
+import { backOut, currentRouteNames, routeObserver } from './navigator';
 import { overlay } from '../ui/overlay';
 
 /** Wires the browser's back button to the back key: top dialog, then the screens' own handlers, then the top screen. */
@@ -10,7 +10,7 @@ export function installBackButton(): void {
     back: () => {
       if (overlay.handleBack()) return;
       if (runBackHandlers()) return;
-      if (currentRouteNames().length > 1) pop();
+      if (currentRouteNames().length > 1) backOut();
     },
   });
 }

@@ -467,6 +467,15 @@ export function pop(result?: unknown): void {
 }
 
 /**
+ * The back key on the top route: it leaves the way the system's back takes it,
+ * so a screen that guards its leaving or answers a value of its own on the way
+ * out (its back result) does so, as it does on a phone.
+ */
+export function backOut(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/**
  * Closes every route above the topmost `name` (each answers its caller with
  * undefined); with no such route, `name` alone is left.
  */

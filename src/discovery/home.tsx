@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { BackHandler, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Functions } from '../app/app_functions';
@@ -10,6 +10,7 @@ import type { Service } from '../backend/app_models';
 import { brand } from '../theme/colors';
 import { config } from '../base/config';
 import { TourTarget, useFeatureTour } from '../ui/feature_tour';
+import { useBackKeyWhile } from '../ui/held_back_key';
 import type { PagedList } from '../backend/paged_list';
 import { ListFailureView, TrailingLoader } from '../ui/paged_list_view';
 import { gridCells } from '../ui/placeholders';
@@ -178,14 +179,10 @@ export function Home() {
     });
   }, [state, tour]);
 
-  useEffect(() => {
-    if (!drawerOpen) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setDrawerOpen(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [drawerOpen]);
+  useBackKeyWhile(drawerOpen, () => {
+    setDrawerOpen(false);
+    return true;
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: v.color5 }]} testID="home">

@@ -10,6 +10,11 @@ export interface BackHost {
 
 export function installBrowserBack(_host: BackHost): void {}
 
+/** Keeps a history entry for the back key while something on screen takes it; answers the release. */
+export function holdBackEntry(): () => void {
+  return () => {};
+}
+
 /** Runs the screens' own back-key handlers, newest first; true when one took the key. */
 export function runBackHandlers(): boolean {
   return false;

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
-import { FeatureTourProvider, TourTarget, useFeatureTour, type TourStep } from './feature_tour';
+import { Text, type View } from 'react-native';
+import { FeatureTourProvider, TourController, TourTarget, useFeatureTour, type TourStep } from './feature_tour';
 
 const STEPS: TourStep[] = [
   { id: 'menu', title: 'Menu', description: 'Your account and settings live here.' },
@@ -99,4 +99,33 @@ test('a tap anywhere on the dimmed layer also finishes the step', async () => {
   });
   expect(screen.queryByTestId('tour-layer')).toBeNull();
   expect(await AsyncStorage.getItem('menu')).toBe('true');
+});
+
+/** A view that reports a fixed place when measured. */
+function placed(x: number, y: number, width: number, height: number): { current: View } {
+  const view = { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(x, y, width, height) };
+  return { current: view as unknown as View };
+}
+
+test('a step started before its target is drawn gets its hole once the target comes', async () => {
+  const controller = new TourController();
+  controller.setLayer(placed(0, 20, 412, 872).current);
+  const done = controller.start([{ id: 'late', title: 'Late', description: 'Comes with the first page.' }]);
+  await waitFor(() => expect(controller.getShown()?.step.id).toBe('late'));
+  expect(controller.getShown()?.hole).toBeNull();
+
+  const forget = controller.register('late', placed(350, 24, 48, 48));
+  await waitFor(() => expect(controller.getShown()?.hole).toEqual({ x: 350, y: 4, width: 48, height: 48 }));
+
+  // a target of another step leaves the shown one as it is
+  controller.register('other', placed(10, 10, 20, 20));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(controller.getShown()?.hole).toEqual({ x: 350, y: 4, width: 48, height: 48 });
+  controller.complete();
+  await act(async () => {
+    await done;
+  });
+  forget();
 });

@@ -8,10 +8,11 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { BackHandler, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { brand } from '../theme/colors';
 import { navigatorKey, routeObserver } from '../app/navigator';
+import { useBackKeyWhile } from './held_back_key';
 import { ScreenRouteContext } from './screen_route';
 
 export interface TourStep {
@@ -85,6 +86,19 @@ export class TourController implements FeatureTour {
 
   register(id: string, view: Measurable): () => void {
     this.targets.set(id, view);
+    // A screen may start its step before the target is drawn (it waits for the
+    // first load): the step then stood without a hole, and gets it now.
+    const shown = this.shown;
+    if (shown && shown.step.id === id && !shown.hole) {
+      // after the frame that lays it out
+      requestAnimationFrame(() => {
+        this.holeFor(id)
+          .then((hole) => {
+            if (hole && this.shown === shown) this.show({ ...shown, hole });
+          })
+          .catch(() => {});
+      });
+    }
     return () => {
       if (this.targets.get(id) === view) this.targets.delete(id);
     };
@@ -221,14 +235,10 @@ function TourLayer({ controller }: { controller: TourController }) {
   }, [controller]);
   const standing = shown !== null && controller.visibleOn(stack.top);
   // The back key puts the step away before it reaches the screen below.
-  useEffect(() => {
-    if (!standing) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      controller.dismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [standing, controller]);
+  useBackKeyWhile(standing, () => {
+    controller.dismiss();
+    return true;
+  });
   if (!shown || !standing) return null;
   const { step, hole, last } = shown;
   const h = hole && {
@@ -257,7 +267,7 @@ function TourLayer({ controller }: { controller: TourController }) {
           <View pointerEvents="none" style={[styles.dim, { left: 0, right: 0, top: h.y + h.height, bottom: 0 }]} />
           <View pointerEvents="none" style={[styles.dim, { left: 0, width: Math.max(0, h.x), top: h.y, height: h.height }]} />
           <View pointerEvents="none" style={[styles.dim, { left: h.x + h.width, right: 0, top: h.y, height: h.height }]} />
-          <View pointerEvents="none" style={[styles.ring, { left: h.x, top: h.y, width: h.width, height: h.height }]} />
+          <View pointerEvents="none" style={[styles.ring, { left: h.x, top: h.y, width: h.width, height: h.height }]} testID="tour-ring" />
         </>
       ) : (
         <View pointerEvents="none" style={[styles.dim, StyleSheet.absoluteFill]} />

@@ -1,9 +1,10 @@
 import React, { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { sharedChunkReady } from '../platform/later_chunks';
 import { Variables } from '../theme/app_variables';
 import { currentOpening, openingClosed, subscribeOpeningRun } from '../app/navigator';
+import { useBackKeyWhile } from './held_back_key';
 import { overlay, type DialogEntry } from './overlay';
 
 const SNACK_MS = 4000;
@@ -63,21 +64,14 @@ export function OverlayHost() {
   const [snackUsed, setSnackUsed] = useState(false);
   if (snack && !snackUsed) setSnackUsed(true);
 
+  useBackKeyWhile(open, () => overlay.handleBack());
   useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlay.handleBack());
-    let removeKey: (() => void) | undefined;
-    if (Platform.OS === 'web' && typeof window !== 'undefined') {
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') overlay.handleBack();
-      };
-      window.addEventListener('keydown', onKey);
-      removeKey = () => window.removeEventListener('keydown', onKey);
-    }
-    return () => {
-      sub.remove();
-      removeKey?.();
+    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') overlay.handleBack();
     };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [open]);
 
   return (
