@@ -15,7 +15,7 @@ import { birthDateToShow, checkName, latestBirthDate } from './account_state';
 
 const KEY = 'acc-key-8';
 
-const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '', guestEmailAddress: 'guest@brevana.test' }, keepLog: true });
+const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '', guestEmailAddress: 'guest@brevana.test' } });
 beforeEach(() => {
   overlay.reset();
 });

@@ -10,7 +10,7 @@ import { currentRouteNames, pushNamed } from '../app/navigator';
 const KEY = 'cur-key-3';
 let toastSpy: jest.SpyInstance;
 
-const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '' }, keepLog: true });
+const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '' } });
 beforeEach(async () => {
   await storeUser(backend.data.users[0]);
   toastSpy = jest.spyOn(Toast, 'show');

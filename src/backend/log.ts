@@ -12,11 +12,17 @@ const consoleSink: LogSink = (level, text) => {
   else console.debug(text);
 };
 
-let sink: LogSink = consoleSink;
+// A passing test run stays quiet: under Jest the log goes nowhere unless
+// BREVANA_TEST_LOG=1 asks for it on the console. Builds inline NODE_ENV, so
+// the test branch never reaches an app.
+const startSink: LogSink =
+  process.env.NODE_ENV === 'test' && process.env.BREVANA_TEST_LOG !== '1' ? () => {} : consoleSink;
 
-/** Tests route the log into their own recorder; `null` puts the console back. */
+let sink: LogSink = startSink;
+
+/** Tests route the log into their own recorder; `null` puts the starting sink back. */
 export function setLogSink(next: LogSink | null): void {
-  sink = next ?? consoleSink;
+  sink = next ?? startSink;
 }
 
 // Values that must never be written out, e.g. the session token of a request in flight.
