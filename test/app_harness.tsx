@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp } from '../src/app/main';
@@ -45,6 +46,26 @@ export async function settle(ms = 20): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
   });
+}
+
+/** The values of one style property the renderer was last told to draw under `testID`. */
+function drawnStyles(testID: string, property: string): unknown[] {
+  return screen
+    .getByTestId(testID)
+    .queryAll((node) => (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.[property] !== undefined, { includeSelf: true })
+    .map((node) => (StyleSheet.flatten(node.props.style) as Record<string, unknown>)[property]);
+}
+
+/**
+ * Checks that the sign under `testID`, animated through `property` on `count`
+ * views, runs off the JavaScript thread: it is drawn the same a while later. One
+ * driven from JavaScript re-renders on every frame, and never lets the test settle.
+ */
+export async function expectAnimatedOffThread(testID: string, property: string, count: number): Promise<void> {
+  const first = drawnStyles(testID, property);
+  expect(first).toHaveLength(count);
+  await settle(300);
+  expect(drawnStyles(testID, property)).toEqual(first);
 }
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
