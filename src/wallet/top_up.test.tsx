@@ -45,21 +45,15 @@ async function startTopUp(amount?: string): Promise<{ done: Promise<boolean> }> 
 
 async function confirmAmount(text?: string): Promise<void> {
   if (text !== undefined) {
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('amount-picker-field'), text);
-    });
+    await fireEvent.changeText(screen.getByTestId('amount-picker-field'), text);
   }
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('amount-picker-confirm'));
-  });
+  await fireEvent.press(screen.getByTestId('amount-picker-confirm'));
   await settle();
 }
 
 test('"Cancel" in the picker sends nothing and shows nothing', async () => {
   const { done } = await startTopUp();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('amount-picker-cancel'));
-  });
+  await fireEvent.press(screen.getByTestId('amount-picker-cancel'));
   await expect(done).resolves.toBe(false);
   expect(run.backend.requestsTo('initiate-top-up')).toHaveLength(0);
   expect(toasts.texts()).toEqual([]);
