@@ -12,7 +12,8 @@ import { OverlayHost } from '../src/ui/overlay_host';
 /** Starts the whole app on a fresh preference store holding `prefs` (stored as the app stores them). */
 export async function renderApp(prefs: Record<string, boolean | number | string> = {}) {
   await AsyncStorage.clear();
-  overlay.reset();
+  // A test may render a second time: the overlay of the first rendering is still drawn.
+  await act(async () => overlay.reset());
   for (const [k, v] of Object.entries(prefs)) await AsyncStorage.setItem(k, JSON.stringify(v));
   const result = await render(<MyApp />);
   return result;
@@ -72,7 +73,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top:
 
 /** Only the root's overlay layer, emptied first: for dialogs, toasts and the busy overlay. */
 export async function renderOverlayHost() {
-  overlay.reset();
+  await act(async () => overlay.reset());
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>

@@ -54,7 +54,7 @@ async function confirmAmount(text?: string): Promise<void> {
 test('"Cancel" in the picker sends nothing and shows nothing', async () => {
   const { done } = await startTopUp();
   await fireEvent.press(screen.getByTestId('amount-picker-cancel'));
-  await expect(done).resolves.toBe(false);
+  expect(await act(() => done)).toBe(false);
   expect(run.backend.requestsTo('initiate-top-up')).toHaveLength(0);
   expect(toasts.texts()).toEqual([]);
 });
@@ -82,7 +82,7 @@ test('the payment page opens with the authorisation and the session in its heade
     ['Source', 'iOS'],
   ]);
   await leavePaymentPage();
-  await expect(done).resolves.toBe(false);
+  expect(await act(() => done)).toBe(false);
 });
 
 describe('what the payment page reports', () => {
@@ -95,7 +95,7 @@ describe('what the payment page reports', () => {
     const { done } = await startTopUp();
     await confirmAmount('1000');
     await payOnPage(run.backend, choice);
-    await expect(done).resolves.toBe(paid);
+    expect(await act(() => done)).toBe(paid);
     expect(toasts.texts()).toEqual([toast]);
     expect(balanceOf(run.backend, AMINA)).toBe(balance);
     expect(currentRouteNames()).toEqual(['/home']);
@@ -105,7 +105,7 @@ describe('what the payment page reports', () => {
     const { done } = await startTopUp();
     await confirmAmount('1000');
     await leavePaymentPage();
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual(['Unable to complete top-up. Please try again!']);
   });
 
@@ -117,7 +117,7 @@ describe('what the payment page reports', () => {
     await payOnPage(run.backend, 'Pay now');
     expect(await waitForDialog()).toBe('Top-up Not Confirmed / We could not confirm your top-up yet. Your balance has not changed.');
     await pressInDialog('dialog-positive');
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual([]);
     expect(run.backend.requestsTo('check-balance')).toHaveLength(2);
   });
@@ -136,7 +136,7 @@ describe('a top-up that does not start', () => {
     run.backend.override('initiate-top-up', handler);
     const { done } = await startTopUp();
     await confirmAmount('1000');
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual([toast]);
     expect(currentRouteNames()).toEqual(['/home']);
   });
@@ -145,7 +145,7 @@ describe('a top-up that does not start', () => {
     const { done } = await startTopUp();
     setConnectionType('none');
     await confirmAmount('1000');
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual(['No internet connection']);
     expect(run.backend.requestsTo('initiate-top-up')).toHaveLength(0);
   });
@@ -154,7 +154,7 @@ describe('a top-up that does not start', () => {
     const { done } = await startTopUp();
     await clearSession();
     await confirmAmount('1000');
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual(['Please sign in to top-up!']);
     expect(run.backend.requestsTo('initiate-top-up')).toHaveLength(0);
     expect(dialogTexts()).toBeNull();
