@@ -100,7 +100,7 @@ test.each([
   { variable: undefined, reaches: false },
   { variable: '0', reaches: false },
   { variable: '1', reaches: true },
-])('under Jest the log reaches the console only when BREVANA_TEST_LOG=1 asks (set to $variable)', ({ variable, reaches }) => {
+])('under Jest the log reaches the console only when BREVANA_TEST_LOG=1 asks, and then as debug lines (set to $variable)', ({ variable, reaches }) => {
   const before = process.env.BREVANA_TEST_LOG;
   if (variable === undefined) delete process.env.BREVANA_TEST_LOG;
   else process.env.BREVANA_TEST_LOG = variable;
@@ -118,5 +118,7 @@ test.each([
     if (before === undefined) delete process.env.BREVANA_TEST_LOG;
     else process.env.BREVANA_TEST_LOG = before;
   }
-  expect(written).toEqual(reaches ? ['a debug line', 'a warning', 'an error'] : []);
+  expect(written).toEqual(reaches ? ['a debug line', 'warn: a warning', 'error: an error'] : []);
+  // Asked for, it reaches the console as debug lines only: a warning the app logs is no unexpected console warning.
+  expect(spies.slice(0, 3).map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
 });

@@ -13,10 +13,12 @@ const consoleSink: LogSink = (level, text) => {
 };
 
 // A passing test run stays quiet: under Jest the log goes nowhere unless
-// BREVANA_TEST_LOG=1 asks for it on the console. Builds inline NODE_ENV, so
-// the test branch never reaches an app.
+// BREVANA_TEST_LOG=1 asks for it. Then every level goes out as a debug line, since
+// a test fails on a console warning it did not expect, and the app warns on paths
+// tests walk on purpose. Builds inline NODE_ENV, so this never reaches an app.
+const testSink: LogSink = (level, text) => console.debug(level === 'debug' ? text : `${level}: ${text}`);
 const startSink: LogSink =
-  process.env.NODE_ENV === 'test' && process.env.BREVANA_TEST_LOG !== '1' ? () => {} : consoleSink;
+  process.env.NODE_ENV !== 'test' ? consoleSink : process.env.BREVANA_TEST_LOG === '1' ? testSink : () => {};
 
 let sink: LogSink = startSink;
 
