@@ -33,6 +33,9 @@ module.exports = {
     // Platform sign-in and SMS reading run on scripted stand-ins.
     '^(\\.\\./)+(src/)?platform/(social_sign_in|sms_retriever)$': '<rootDir>/src/platform/$3.ts',
   },
+  // A passing run prints its summary only; a failure is printed in full under it.
+  // BREVANA_TEST_LOG=1 brings back the report per file, with what each file logged.
+  reporters: process.env.BREVANA_TEST_LOG === '1' ? ['default'] : [['summary', { summaryThreshold: 0 }]],
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest_after_env.ts'],
   transformIgnorePatterns: [

@@ -8,7 +8,8 @@ import { E2E_DIST, E2E_PORT, e2eBuildSettings, ROOT, SCREENSHOTS } from './harne
 
 // `npm run e2e [-- name …]`: builds the browser-test bundle, then runs every
 // journey file e2e/*.e2e.ts (or those whose names contain one of the given
-// words) one after the other, and ends with one line "N passed, N failed".
+// words) one after the other. It prints one line per journey (e2e/line_reporter.js)
+// and ends with one line "N passed, N failed"; the build speaks only when it fails.
 // E2E_SKIP_BUILD=1 reuses dist-e2e; E2E_RESULTS=file also writes the totals as JSON.
 
 interface Totals {
@@ -21,12 +22,9 @@ const BUILD_MARK = join(E2E_DIST, 'e2e_build.json');
 async function build(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(BUILD_MARK)) {
     const mark = JSON.parse(readFileSync(BUILD_MARK, 'utf8')) as { port?: number };
-    if (mark.port === E2E_PORT) {
-      console.log(`Reusing ${E2E_DIST}`);
-      return;
-    }
+    if (mark.port === E2E_PORT) return;
   }
-  await expoExport('web', E2E_DIST, e2eBuildSettings());
+  await expoExport('web', E2E_DIST, e2eBuildSettings(), { quiet: true });
   // The stand-in's address is written into the bundle; a reuse must match it.
   writeFileSync(BUILD_MARK, JSON.stringify({ port: E2E_PORT }));
 }
@@ -60,7 +58,7 @@ function runJourneys(files: string[], tapFile: string): Promise<number> {
     'tsx',
     '--test',
     '--test-concurrency=1',
-    '--test-reporter=spec',
+    `--test-reporter=${join(ROOT, 'e2e', 'line_reporter.js')}`,
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${tapFile}`,
@@ -80,7 +78,8 @@ async function main(): Promise<Totals> {
     return { passed: 0, failed: 1 };
   }
   try {
-    console.log(`Chromium: ${chromiumPath()}`);
+    // Fails early, with the reason, when no Chromium is installed.
+    chromiumPath();
     await build();
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);

@@ -177,7 +177,7 @@ async function webFigures(): Promise<WebFigures> {
       EXPO_PUBLIC_SITE_BASE_URL: URL,
     });
   }
-  if (!skip || !existsSync(join(BARE_DIST, 'index.html'))) await expoExport('web', BARE_DIST, {}, BARE_APP);
+  if (!skip || !existsSync(join(BARE_DIST, 'index.html'))) await expoExport('web', BARE_DIST, {}, { projectDir: BARE_APP });
   const cold: ColdBuild[] = [
     { name: 'app', dir: WEB_DIST, text: INTRO_TEXT, times: [], scriptBytes: [] },
     { name: 'bare', dir: BARE_DIST, text: BARE_TEXT, times: [], scriptBytes: [] },

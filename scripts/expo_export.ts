@@ -26,9 +26,14 @@ function cacheDirFor(env: NodeJS.ProcessEnv): string {
  * `expo export` for one platform. The CLI must not ask the network for
  * versions nor wait for answers; the settings given here are laid over the
  * caller's environment. `projectDir` exports another app on the same packages
- * (the bench's bare build).
+ * (the bench's bare build); `quiet` leaves out the line that says it is built.
  */
-export async function expoExport(platform: Platform, outDir: string, settings: Record<string, string> = {}, projectDir = ROOT): Promise<void> {
+export async function expoExport(
+  platform: Platform,
+  outDir: string,
+  settings: Record<string, string> = {},
+  { projectDir = ROOT, quiet = false }: { projectDir?: string; quiet?: boolean } = {},
+): Promise<void> {
   const started = Date.now();
   const log: string[] = [];
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
@@ -56,7 +61,7 @@ export async function expoExport(platform: Platform, outDir: string, settings: R
     checkInlined(outDir, env);
     startWithoutSharedChunk(outDir);
   }
-  console.log(`Built the ${platform} bundle into ${outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (!quiet) console.log(`Built the ${platform} bundle into ${outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 /**

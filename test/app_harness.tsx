@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp } from '../src/app/main';
@@ -11,7 +12,8 @@ import { OverlayHost } from '../src/ui/overlay_host';
 /** Starts the whole app on a fresh preference store holding `prefs` (stored as the app stores them). */
 export async function renderApp(prefs: Record<string, boolean | number | string> = {}) {
   await AsyncStorage.clear();
-  overlay.reset();
+  // A test may render a second time: the overlay of the first rendering is still drawn.
+  await act(async () => overlay.reset());
   for (const [k, v] of Object.entries(prefs)) await AsyncStorage.setItem(k, JSON.stringify(v));
   const result = await render(<MyApp />);
   return result;
@@ -47,11 +49,31 @@ export async function settle(ms = 20): Promise<void> {
   });
 }
 
+/** The values of one style property the renderer was last told to draw under `testID`. */
+function drawnStyles(testID: string, property: string): unknown[] {
+  return screen
+    .getByTestId(testID)
+    .queryAll((node) => (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.[property] !== undefined, { includeSelf: true })
+    .map((node) => (StyleSheet.flatten(node.props.style) as Record<string, unknown>)[property]);
+}
+
+/**
+ * Checks that the sign under `testID`, animated through `property` on `count`
+ * views, runs off the JavaScript thread: it is drawn the same a while later. One
+ * driven from JavaScript re-renders on every frame, and never lets the test settle.
+ */
+export async function expectAnimatedOffThread(testID: string, property: string, count: number): Promise<void> {
+  const first = drawnStyles(testID, property);
+  expect(first).toHaveLength(count);
+  await settle(300);
+  expect(drawnStyles(testID, property)).toEqual(first);
+}
+
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** Only the root's overlay layer, emptied first: for dialogs, toasts and the busy overlay. */
 export async function renderOverlayHost() {
-  overlay.reset();
+  await act(async () => overlay.reset());
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>

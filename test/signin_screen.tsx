@@ -64,24 +64,18 @@ export async function waitForView(view: string): Promise<void> {
 }
 
 export async function type(testID: string, text: string): Promise<void> {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId(testID), text);
-  });
+  await fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
 export async function tap(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
+  await fireEvent.press(screen.getByTestId(testID));
   await settle();
 }
 
 /** Flips a switch as a finger would. */
 export async function flip(testID: string): Promise<void> {
   const el = screen.getByTestId(testID);
-  await act(async () => {
-    fireEvent(el, 'valueChange', !el.props.value);
-  });
+  await fireEvent(el, 'valueChange', !el.props.value);
   await settle();
 }
 
@@ -130,9 +124,7 @@ export async function waitForDialog(): Promise<string> {
 
 /** Taps the dialog's "Ok". */
 export async function closeDialog(): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getAllByTestId('dialog-positive').at(-1)!);
-  });
+  await fireEvent.press(screen.getAllByTestId('dialog-positive').at(-1)!);
   await settle();
 }
 

@@ -1,4 +1,3 @@
-import { setLogSink } from '../src/backend/log';
 import { overrideSettings, type Settings } from '../src/base/settings';
 import { startBackend, type Backend } from './backend/server';
 import { setConnectionType } from './doubles/netinfo';
@@ -14,8 +13,6 @@ export interface StandInOptions {
   mapServiceKey?: string;
   /** Settings beyond the backend address and the keys. */
   settings?: Partial<Settings>;
-  /** Keeps the app's log on the console; by default it goes nowhere. */
-  keepLog?: boolean;
 }
 
 /**
@@ -26,13 +23,11 @@ export interface StandInOptions {
 export function fileStandIn(options: StandInOptions): Backend {
   let live: Backend | undefined;
   beforeAll(async () => {
-    if (!options.keepLog) setLogSink(() => {});
     live = await startBackend({ applicationKey: options.applicationKey, mapServiceKey: options.mapServiceKey });
     const places = options.mapServiceKey === undefined ? {} : { placesServiceBaseUrl: `${live.url}/places`, mapServiceKey: options.mapServiceKey };
     overrideSettings({ backendBaseUrl: live.url, applicationKey: options.applicationKey, ...places, ...options.settings });
   });
   afterAll(async () => {
-    if (!options.keepLog) setLogSink(null);
     await live?.close();
   });
   beforeEach(async () => {

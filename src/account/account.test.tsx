@@ -3,7 +3,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { StyleSheet } from 'react-native';
-import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
+import { expectAnimatedOffThread, renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { clearSession, storeUser } from '../../test/doubles/session_store';
 import { topRouteArguments } from '../../test/top_route';
 import { fileStandIn } from '../../test/stand_in';
@@ -15,7 +15,7 @@ import { birthDateToShow, checkName, latestBirthDate } from './account_state';
 
 const KEY = 'acc-key-8';
 
-const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '', guestEmailAddress: 'guest@brevana.test' }, keepLog: true });
+const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '', guestEmailAddress: 'guest@brevana.test' } });
 beforeEach(() => {
   overlay.reset();
 });
@@ -149,6 +149,19 @@ describe('the card and the menu', () => {
     await until(() => checks() === before + 1);
     await screen.findByText('amina.new@example.com', {}, { timeout: 3000 }).catch(() => undefined);
     await until(() => screen.queryAllByText('amina.new@example.com').length > 0);
+  });
+
+  test('the spinner of a profile refresh turns off the JavaScript thread: while the check is held, it is drawn the same', async () => {
+    await signIn();
+    await openAccount();
+    await fireEvent.press(screen.getByTestId('account-entry-email'));
+    await waitForRoutes(['/home', '/account', '/sign_in']);
+    const release = backend.stall('session-check');
+    await act(async () => pop({ status: 'successful' }));
+    await until(() => screen.queryByTestId('account-loading') !== null);
+    await expectAnimatedOffThread('account-loading', 'transform', 1);
+    release();
+    await screen.findByTestId('account-card');
   });
 
   test('signed out while the password change is open: the card shows a guest and back closes with true', async () => {

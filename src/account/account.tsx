@@ -21,10 +21,11 @@ const BLUE = argb(0xff0000ff);
 const ABOUT_BLUE = argb(0xff343df3);
 const RED = argb(0xffe80000);
 
+/** The loading ring; it turns on the native driver, so the endless turn costs the JavaScript thread nothing. */
 function Spinner() {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
   }, [turn]);

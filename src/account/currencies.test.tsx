@@ -10,7 +10,7 @@ import { currentRouteNames, pushNamed } from '../app/navigator';
 const KEY = 'cur-key-3';
 let toastSpy: jest.SpyInstance;
 
-const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '' }, keepLog: true });
+const backend = fileStandIn({ applicationKey: KEY, settings: { reachabilityProbeHost: '' } });
 beforeEach(async () => {
   await storeUser(backend.data.users[0]);
   toastSpy = jest.spyOn(Toast, 'show');
@@ -24,7 +24,7 @@ async function openCurrencies(args?: unknown, { online = true } = {}): Promise<{
   await renderApp({ firstLaunch: false });
   await waitForRoutes(['/home']);
   // Home's own refresh of the stored profile is done before the screen opens
-  if (online) await until(async () => backend.requestsTo('session-check').length > 0 && (await AppDB.instance.getSession())?.firstname === 'Amina');
+  if (online) await until(async () => backend.requestsTo('session-check').length > 0 && (await storedRow())?.firstname === 'Amina');
   let closed!: Promise<unknown>;
   await act(async () => {
     closed = pushNamed('/currencies', args);
@@ -34,9 +34,12 @@ async function openCurrencies(args?: unknown, { online = true } = {}): Promise<{
 }
 
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100 && !(await check()); i++) await settle(10);
-  expect(await check()).toBe(true);
+  for (let i = 0; i < 100 && !(await act(async () => check())); i++) await settle(10);
+  expect(await act(async () => check())).toBe(true);
 }
+
+/** The stored session row, read while the app goes on drawing. */
+const storedRow = () => act(() => AppDB.instance.getSession());
 
 function answerList(currencies: unknown, extra: Record<string, unknown> = {}) {
   backend.override('currencies', () => ({ json: { success: 1, currencies, hasMore: false, ...extra } }));
@@ -166,7 +169,7 @@ describe('choosing a currency', () => {
   let before: { currency: string | null; firstname: string | null } | undefined;
   async function tap(code: string) {
     await screen.findByTestId(`currency-row:${code}`);
-    const row = await AppDB.instance.getSession();
+    const row = await storedRow();
     before = { currency: row?.currency ?? null, firstname: row?.firstname ?? null };
     await fireEvent.press(screen.getByTestId(`currency-row:${code}`));
   }
@@ -174,13 +177,13 @@ describe('choosing a currency', () => {
   test('sends the common fields then "currency"; stores it, toasts and closes with nothing', async () => {
     const { closed } = await openCurrencies();
     await tap('KES');
-    expect(await closed).toBeUndefined();
+    expect(await act(() => closed)).toBeUndefined();
     const [request] = backend.requestsTo('update-currency');
     expect(request.fields.map(([k]) => k)).toEqual(['userID', 'token', ...COMMON, 'currency']);
     expect(request.fields.at(-1)).toEqual(['currency', 'KES']);
-    expect((await AppDB.instance.getSession())?.currency).toBe('KES');
+    expect((await storedRow())?.currency).toBe('KES');
     // the rest of the row is as it was
-    expect((await AppDB.instance.getSession())?.firstname).toBe(before?.firstname);
+    expect((await storedRow())?.firstname).toBe(before?.firstname);
     expect(toasts()).toContain('Currency updated to KES');
     await waitForRoutes(['/home']);
   });
@@ -188,7 +191,7 @@ describe('choosing a currency', () => {
   test('the ticked row still sends the update', async () => {
     const { closed } = await openCurrencies();
     await tap('UGX');
-    await closed;
+    await act(() => closed);
     expect(backend.requestsTo('update-currency')).toHaveLength(1);
     expect(toasts()).toContain('Currency updated to UGX');
   });
@@ -200,8 +203,8 @@ describe('choosing a currency', () => {
     backend.override('update-currency', () => ({ json: { success: 1, message: 'Done', ...extra } }));
     const { closed } = await openCurrencies();
     await tap('KES');
-    await closed;
-    expect((await AppDB.instance.getSession())?.currency).toBe(stored);
+    await act(() => closed);
+    expect((await storedRow())?.currency).toBe(stored);
     expect(toasts()).toContain(`Currency updated to ${stored}`);
   });
 
@@ -211,7 +214,7 @@ describe('choosing a currency', () => {
     await tap('KES');
     await screen.findByText('Try later.');
     expect(screen.getByText('Not now')).toBeTruthy();
-    expect((await AppDB.instance.getSession())?.currency).toBe(before?.currency);
+    expect((await storedRow())?.currency).toBe(before?.currency);
     expect(currentRouteNames()).toEqual(['/home', '/currencies']);
   });
 
@@ -223,7 +226,7 @@ describe('choosing a currency', () => {
     await openCurrencies();
     await tap('KES');
     await screen.findByText('Connection Error!');
-    expect((await AppDB.instance.getSession())?.currency).toBe(before?.currency);
+    expect((await storedRow())?.currency).toBe(before?.currency);
     expect(currentRouteNames()).toEqual(['/home', '/currencies']);
   });
 
@@ -247,10 +250,10 @@ describe('choosing a currency', () => {
       expect(toasts()).not.toContain('Currency updated to KES');
       const checks = backend.requestsTo('session-check').length;
       await fireEvent.press(screen.getByText('Ok'));
-      expect(await closed).toBeUndefined();
+      expect(await act(() => closed)).toBeUndefined();
       await until(() => backend.requestsTo('session-check').length === checks + 1);
       // the session check wrote the server's profile, currency included
-      await until(async () => (await AppDB.instance.getSession())?.currency === 'KES');
+      await until(async () => (await storedRow())?.currency === 'KES');
     } finally {
       write.mockRestore();
     }

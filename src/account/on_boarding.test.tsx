@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { renderApp, waitForRoutes } from '../../test/app_harness';
+import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { Preferences } from '../platform/preferences';
 import { MyApp } from '../app/main';
 import * as navigator from '../app/navigator';
@@ -93,7 +93,7 @@ describe('pager', () => {
     const skip = screen.getByTestId('intro-skip', { includeHiddenElements: true });
     expect(skip).toHaveStyle({ opacity: 0 });
     await fireEvent.press(skip);
-    await new Promise((r) => setTimeout(r, 400));
+    await settle(400);
     expect(currentRouteNames()).toEqual(['/on_boarding']);
     expect(screen.getByTestId('intro-dot-2')).toBeSelected();
     expect(await storedFirstLaunch()).toBeNull();

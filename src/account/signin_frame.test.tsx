@@ -118,11 +118,13 @@ describe('the back rules', () => {
     await tap('button-to-signup');
     expect(await press()).toBe(true);
     expect(currentView()).toBe('signin');
-    singleActAlert('A notice', 'Open over the screen').catch(() => {});
+    await act(async () => {
+      singleActAlert('A notice', 'Open over the screen').catch(() => {});
+    });
     await settle();
     expect(await press()).toBe(false);
     expect(opened.result()).toBe('open');
-    overlay.reset();
+    await act(async () => overlay.reset());
     expect(await press()).toBe(true);
     await until(() => opened.result() !== 'open');
     expect(opened.result()).toBeUndefined();

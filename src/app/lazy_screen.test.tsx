@@ -45,10 +45,13 @@ describe('a screen named by a loader', () => {
     ]);
     await renderApp({ firstLaunch: false });
     await waitForRoutes(['/home']);
+    // The renderer reports the error the failure page caught, once.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
     await act(async () => {
       pushNamed('page:flaky');
     });
     await settle();
+    expect(reported.mock.calls.map(([what, error]) => [what, String(error)])).toEqual([['Caught error:', 'Error: chunk lost']]);
     // The route opened anyway, with the page that offers another try.
     expect(currentRouteNames().at(-1)).toBe('page:flaky');
     const retry = screen.getByTestId('screen-load-failed');

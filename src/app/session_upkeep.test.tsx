@@ -34,7 +34,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   toastSpy.mockRestore();
-  setLogSink(() => {});
+  setLogSink(null);
   pushObservers.length = 0;
   while (rawConnections.length) rawConnections.pop()!.close();
 });
@@ -54,7 +54,6 @@ async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 5));
   expect(done()).toBe(true);
 }
-afterAll(() => setLogSink(null));
 
 
 function toasts(): string[] {

@@ -53,6 +53,7 @@ async function start(dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevana-test-'
   process.env.BREVANA_DB_DIR = dir;
   const { AppDB } = require('./app_db') as typeof import('./app_db');
   const { UserModel } = require('./app_models') as typeof import('./app_models');
+  (require('./log') as typeof import('./log')).setLogSink((_level, text) => logged.push(text));
   const file = path.join(dir, 'brevana.db');
   const raw = () => {
     const d = new Database(file);
@@ -73,12 +74,12 @@ async function restart(s: Store): Promise<Store> {
   return next;
 }
 
-let warn: jest.SpyInstance;
+// What the store wrote to the app's log, read from the log module of the current "process".
+let logged: string[] = [];
 beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  logged = [];
 });
 afterEach(() => {
-  warn.mockRestore();
   while (opened.length) opened.pop()!.close();
 });
 
@@ -211,9 +212,8 @@ describe('failures', () => {
     await s.db.countUsers();
     s.raw().exec('DROP TABLE tb_session');
     await expect(s.db.insertSession(new s.UserModel(FULL))).rejects.toThrow(/no such table/);
-    const logged = warn.mock.calls.flat().join(' ');
-    expect(logged).toContain('insert failed');
-    for (const v of Object.values(FULL)) expect(logged).not.toContain(v);
+    expect(logged.join(' ')).toContain('insert failed');
+    for (const v of Object.values(FULL)) expect(logged.join(' ')).not.toContain(v);
   });
 
   test('getSession and countUsers pass database failures on', async () => {

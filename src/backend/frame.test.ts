@@ -19,7 +19,6 @@ import {
   successOf,
   wellFormed,
 } from './frame';
-import { setLogSink } from './log';
 import { overrideSettings } from '../base/settings';
 
 
@@ -32,12 +31,10 @@ const ENCODED_KEY = 'k3y+with%2F%2B%26%3D%C3%A9';
 let backend: Backend;
 
 beforeAll(async () => {
-  setLogSink(() => {});
   backend = await startBackend({ applicationKey: KEY });
   overrideSettings({ backendBaseUrl: backend.url, applicationKey: KEY });
 });
 afterAll(async () => {
-  setLogSink(null);
   await backend.close();
 });
 beforeEach(async () => {

@@ -5,7 +5,6 @@ import { AppDB } from './app_db';
 import { UserModel } from './app_models';
 import { decodeAnswer, postForm, successOf, type AnswerObject } from './frame';
 import { MalformedAnswer, readBool, readText } from './json_readers';
-import { setLogSink } from './log';
 import { listLoadErrorText } from './outcome';
 import { PagedList } from './paged_list';
 import { textForm } from './row_readers';
@@ -50,9 +49,6 @@ const bodyOf = (big: fc.Arbitrary<string>): fc.Arbitrary<string> =>
 const answerObject = answerOf(huge);
 const anyBody = bodyOf(huge);
 const wireBody = bodyOf(large).filter((b) => Buffer.byteLength(b) < 15_000);
-
-beforeAll(() => setLogSink(() => {}));
-afterAll(() => setLogSink(null));
 
 test('any body decodes to a defined outcome, never an exception', () => {
   fc.assert(

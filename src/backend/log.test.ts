@@ -22,8 +22,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  setLogSink(null);
   written = [];
+  // The log's own lines, and anything written to the console past it.
+  setLogSink((_level, text) => written.push(text));
   spies = METHODS.map((m) =>
     jest.spyOn(console, m).mockImplementation((...parts: unknown[]) => {
       written.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
@@ -31,7 +32,10 @@ beforeEach(async () => {
   );
   await clearSession();
 });
-afterEach(() => spies.forEach((s) => s.mockRestore()));
+afterEach(() => {
+  spies.forEach((s) => s.mockRestore());
+  setLogSink(null);
+});
 
 function forms(secret: string): string[] {
   const encoded = encodeURIComponent(secret);
@@ -90,4 +94,31 @@ test('a secret that encodeURIComponent refuses is still masked, and the log goes
   expect(all).toContain('plain *** and sent ***');
   expect(all).toContain('a later line');
   expect(all).not.toContain('lone');
+});
+
+test.each([
+  { variable: undefined, reaches: false },
+  { variable: '0', reaches: false },
+  { variable: '1', reaches: true },
+])('under Jest the log reaches the console only when BREVANA_TEST_LOG=1 asks, and then as debug lines (set to $variable)', ({ variable, reaches }) => {
+  const before = process.env.BREVANA_TEST_LOG;
+  if (variable === undefined) delete process.env.BREVANA_TEST_LOG;
+  else process.env.BREVANA_TEST_LOG = variable;
+  try {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./log') as typeof import('./log');
+      fresh.log.debug('a debug line');
+      fresh.log.warn('a warning');
+      fresh.setLogSink(() => {});
+      fresh.setLogSink(null);
+      fresh.log.error('an error');
+    });
+  } finally {
+    if (before === undefined) delete process.env.BREVANA_TEST_LOG;
+    else process.env.BREVANA_TEST_LOG = before;
+  }
+  expect(written).toEqual(reaches ? ['a debug line', 'warn: a warning', 'error: an error'] : []);
+  // Asked for, it reaches the console as debug lines only: a warning the app logs is no unexpected console warning.
+  expect(spies.slice(0, 3).map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
 });

@@ -12,11 +12,19 @@ const consoleSink: LogSink = (level, text) => {
   else console.debug(text);
 };
 
-let sink: LogSink = consoleSink;
+// A passing test run stays quiet: under Jest the log goes nowhere unless
+// BREVANA_TEST_LOG=1 asks for it. Then every level goes out as a debug line, since
+// a test fails on a console warning it did not expect, and the app warns on paths
+// tests walk on purpose. Builds inline NODE_ENV, so this never reaches an app.
+const testSink: LogSink = (level, text) => console.debug(level === 'debug' ? text : `${level}: ${text}`);
+const startSink: LogSink =
+  process.env.NODE_ENV !== 'test' ? consoleSink : process.env.BREVANA_TEST_LOG === '1' ? testSink : () => {};
 
-/** Tests route the log into their own recorder; `null` puts the console back. */
+let sink: LogSink = startSink;
+
+/** Tests route the log into their own recorder; `null` puts the starting sink back. */
 export function setLogSink(next: LogSink | null): void {
-  sink = next ?? consoleSink;
+  sink = next ?? startSink;
 }
 
 // Values that must never be written out, e.g. the session token of a request in flight.

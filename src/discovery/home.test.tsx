@@ -10,6 +10,7 @@ import { config } from '../base/config';
 import { AppDB } from '../backend/app_db';
 import { currentRouteNames, pop } from '../app/navigator';
 import { badgeText } from './home_state';
+import { doubleTap } from '../../test/double_tap';
 
 makeTempDatabaseDir();
 
@@ -22,9 +23,7 @@ beforeEach(() => {
 });
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
+  await fireEvent.press(element);
 }
 
 /** Home's body has its first answers: the lists, or the failure text, in place of the placeholders. */
@@ -329,11 +328,7 @@ describe('the drawer', () => {
       await openHome();
       await openDrawer();
       const entry = screen.getByTestId(`drawer:${label}`);
-      await act(async () => {
-        fireEvent.press(entry);
-        await new Promise((r) => setTimeout(r, 40));
-        fireEvent.press(entry);
-      });
+      await doubleTap(entry, 40);
       await settle(400);
       expect(currentRouteNames()).toEqual(['/home', route]);
       await backHome();

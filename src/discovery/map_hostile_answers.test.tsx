@@ -7,6 +7,7 @@ import { forgetLocationPermission } from '../platform/location';
 import { Functions } from '../app/app_functions';
 import { SubCategory } from '../backend/app_models';
 import { pop, pushNamed } from '../app/navigator';
+import { doubleTap } from '../../test/double_tap';
 
 const KEY = 'app-key-hostile-31';
 const MAP_KEY = 'map-key-hostile-31';
@@ -115,10 +116,7 @@ describe('"SET AS LOCATION"', () => {
     });
     await waitForRoutes(['/home', '/nearest_providers_map', '/place_picker']);
     const button = await screen.findByText('SET AS LOCATION');
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await doubleTap(button);
     await waitForRoutes(['/home', '/nearest_providers_map']);
   });
 });
@@ -144,10 +142,7 @@ describe('double taps on controls that open a screen', () => {
   test('"View List" opens one list', async () => {
     await openMap();
     const button = screen.getByLabelText('View List');
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await doubleTap(button);
     await waitForRoutes(['/home', '/nearest_providers_map', '/nearest_providers_list']);
   });
 });
@@ -160,10 +155,7 @@ describe('double taps on the provider card and "View Map"', () => {
     await fireEvent.press(screen.getByText('Show Nearest'));
     await fireEvent.press(await screen.findByLabelText('Amina Okello'));
     const card = await screen.findByTestId('provider-card');
-    await act(async () => {
-      fireEvent.press(card);
-      fireEvent.press(card);
-    });
+    await doubleTap(card);
     await waitForRoutes(['/home', '/nearest_providers_map', '/provider_profile']);
   });
 
@@ -175,10 +167,7 @@ describe('double taps on the provider card and "View Map"', () => {
     });
     await waitForRoutes(['/home', '/nearest_providers_list']);
     const button = await screen.findByLabelText('View Map');
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await doubleTap(button);
     await waitForRoutes(['/home', '/nearest_providers_list', '/nearest_providers_map']);
   });
 });

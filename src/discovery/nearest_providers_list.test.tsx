@@ -47,9 +47,7 @@ describe('the two "nearest-providers" bodies', () => {
       run: async () => {
         locationDouble.fix = { latitude: 0.30000000000000004, longitude: -0.0000001 };
         await open((f) => f.viewNearestProvidersMap('Individual', true, CLEANING), '/nearest_providers_map');
-        await act(async () => {
-          await fireEvent.press(await screen.findByText('Show Nearest'));
-        });
+        await fireEvent.press(await screen.findByText('Show Nearest'));
       },
       fields: [
         ['userID', '102'],

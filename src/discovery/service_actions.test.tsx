@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, settle, waitForRoutes } from '../../test/app_harness';
+import { expectAnimatedOffThread, renderApp, settle, waitForRoutes } from '../../test/app_harness';
 import { type EndpointAnswer } from '../../test/backend/server';
 import { setConnectionType } from '../../test/doubles/netinfo';
 import { storeUser } from '../../test/doubles/session_store';
@@ -98,6 +98,14 @@ describe('opening', () => {
       'Find a Service',
     ]);
     expect(screen.getByText('Request Offers')).toBeTruthy();
+  });
+
+  test('the pulsing sign runs off the JavaScript thread: while the answer is held, the drawn cubes do not change', async () => {
+    const release = backend.stall('sub-category-resources');
+    await openHub();
+    await expectAnimatedOffThread('hub-loading', 'opacity', 9);
+    release();
+    await screen.findByText('What would you like to do?');
   });
 });
 

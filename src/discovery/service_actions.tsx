@@ -233,15 +233,16 @@ export function installServiceActionButton(): void {
   };
 }
 
-/** The hub's loading sign: a small grid of cubes that pulse. */
+/** The hub's loading sign: a small grid of cubes that pulse, on the native driver so that
+ * the endless pulse costs the JavaScript thread nothing (a browser runs it in JavaScript). */
 function CubeGrid() {
   const v = new Variables();
   const [pulse] = useState(() => new Animated.Value(0.3));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 500, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0.3, duration: 500, useNativeDriver: false }),
+        Animated.timing(pulse, { toValue: 1, duration: 500, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 0.3, duration: 500, useNativeDriver: true }),
       ]),
     );
     loop.start();

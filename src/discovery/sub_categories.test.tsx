@@ -20,9 +20,7 @@ beforeEach(async () => {
   backend.requests.length = 0;
 });
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
+  await fireEvent.press(element);
 }
 
 /** Home's own lists have answered: its page, or its failure text, stands in place of the placeholders. */
@@ -122,13 +120,14 @@ describe('logging a visit', () => {
     ['answered with a bad status', { status: 500, body: '' }, false],
   ] as const)('%s', async (_n, answer, expected) => {
     if (answer) backend.override('log-recent', () => answer);
-    expect(await new Functions().logRecent('12')).toBe(expected);
+    // Home stays mounted and goes on drawing while the request is out.
+    expect(await act(() => new Functions().logRecent('12'))).toBe(expected);
     await backHome();
   });
 
   test('without a connection nothing is sent', async () => {
     setConnectionType('none');
-    expect(await new Functions().logRecent('12')).toBe(false);
+    expect(await act(() => new Functions().logRecent('12'))).toBe(false);
     expect(backend.requestsTo('log-recent')).toHaveLength(0);
     await backHome();
   });

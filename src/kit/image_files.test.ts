@@ -4,7 +4,6 @@ import path from 'path';
 import { startBackend, type Backend } from '../../test/backend/server';
 import { Functions } from '../app/app_functions';
 import { postMultipart, type FilePart } from '../backend/frame';
-import { setLogSink } from '../backend/log';
 import { overrideSettings } from '../base/settings';
 
 const f = () => new Functions();
@@ -78,12 +77,10 @@ describe('getBase64FromPath', () => {
 describe('addDocumentFileToRequest', () => {
   let backend: Backend;
   beforeAll(async () => {
-    setLogSink(() => {});
     backend = await startBackend({ applicationKey: 'k' });
     overrideSettings({ backendBaseUrl: backend.url, applicationKey: 'k' });
   });
   afterAll(async () => {
-    setLogSink(null);
     await backend.close();
   });
 

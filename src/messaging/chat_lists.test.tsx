@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { formOf, signInAs, until } from '../../test/chat_harness';
 import { textMessage } from '../../test/backend/seed_chat';
@@ -118,16 +118,12 @@ describe('a conversation row', () => {
     const viewChat = jest.spyOn(Functions.prototype, 'viewChat').mockResolvedValue(summary);
     const action = jest.fn();
     await render(<GroupedChatRow chat={chat} action={action} />);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('chat-row:103'));
-    });
+    await fireEvent.press(screen.getByTestId('chat-row:103'));
     expect(viewChat).toHaveBeenCalledWith('Cedric', '103', undefined, 'Ouma', 'cedric_fixes');
     expect(chat.message).toBe('new text');
     expect(action).toHaveBeenCalledTimes(1);
     viewChat.mockResolvedValue(undefined);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('chat-row:103'));
-    });
+    await fireEvent.press(screen.getByTestId('chat-row:103'));
     expect(action).toHaveBeenCalledTimes(1);
   });
 });

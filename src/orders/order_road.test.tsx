@@ -25,6 +25,7 @@ import { currentRouteNames, pushNamed } from '../app/navigator';
 import { overlay } from '../ui/overlay';
 import { outcomeUnclear } from '../backend/outcome';
 import { itemJsonList } from '../backend/form_lists';
+import { doubleTap } from '../../test/double_tap';
 
 // The road of one order against the stand-in: Standard of Deep House Cleaning
 // (service 4 of cedric_fixes) costs 216,000 plus a 10,800 fee.
@@ -40,19 +41,13 @@ async function orderStandardCleaning(client: string): Promise<void> {
   await signIn(run.backend, client);
   await openServicePage({ serviceID: '4' });
   await loaded();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('package-tab-1'));
-  });
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('order-button'));
-  });
+  await fireEvent.press(screen.getByTestId('package-tab-1'));
+  await fireEvent.press(screen.getByTestId('order-button'));
   await settle();
 }
 
 async function press(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getAllByTestId(testID).at(-1)!);
-  });
+  await fireEvent.press(screen.getAllByTestId(testID).at(-1)!);
   await settle();
 }
 
@@ -212,10 +207,7 @@ describe('the order summary', () => {
 
   test('a double tap asks once and sends one order', async () => {
     await openSummary(DORA);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('submit-order'));
-      fireEvent.press(screen.getByTestId('submit-order'));
-    });
+    await doubleTap(screen.getByTestId('submit-order'));
     await waitForDialog('Submit Order!');
     expect(overlay.getDialogs()).toHaveLength(1);
     await pressInDialog('dialog-positive');

@@ -5,6 +5,7 @@ import { AMINA, appOverHome, signIn, until, watchToasts, withStandIn } from '../
 import { currentRouteNames, pop, pushNamed } from '../app/navigator';
 import { Order } from '../backend/app_models';
 import { otherSide } from './order_row';
+import { doubleTap } from '../../test/double_tap';
 
 const run = withStandIn();
 const toasts = watchToasts();
@@ -46,17 +47,13 @@ const sentKeys = () => run.backend.requestsTo('orders').map((r) => Object.fromEn
 const title = () => screen.getAllByRole('header').at(-1)!.props.children as string;
 
 async function typeKey(text: string): Promise<void> {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId('orders-search-field'), text);
-  });
+  await fireEvent.changeText(screen.getByTestId('orders-search-field'), text);
 }
 
 /** The list is shown with every page it offers; the search card opens over it. */
 async function openSearch(): Promise<void> {
   await until(() => rowsShown() > 0 && screen.queryAllByLabelText('Loading more').length === 0, 'the whole list');
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('orders-search-open'));
-  });
+  await fireEvent.press(screen.getByTestId('orders-search-open'));
 }
 
 const sentCount = () => run.backend.requestsTo('orders').length;
@@ -113,9 +110,7 @@ describe('what stands in place of the rows', () => {
     await openOrders();
     await until(() => screen.queryAllByTestId('list-failure').length > 0, 'the empty view');
     expect(screen.queryByText('You have no orders yet.')).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('list-failure'));
-    });
+    await fireEvent.press(screen.getByTestId('list-failure'));
     await until(() => run.backend.requestsTo('orders').length === 2, 'the reload');
   });
 
@@ -127,9 +122,7 @@ describe('what stands in place of the rows', () => {
     await typeKey('cake');
     await screen.findByText('Orders are resting.');
     run.backend.restore('orders');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('list-failure'));
-    });
+    await fireEvent.press(screen.getByTestId('list-failure'));
     await until(() => rowsShown() > 0, 'the rows again');
     expect(screen.queryByTestId('orders-search')).toBeNull();
     expect(sentKeys().at(-1)).toBe('');
@@ -220,14 +213,10 @@ describe('searching', () => {
     await typeKey('cake');
     await until(() => rowsShown() === 1, 'the found row');
     const sent = run.backend.requestsTo('orders').length;
-    await act(async () => {
-      fireEvent(screen.getByTestId('orders-search-field'), 'submitEditing');
-    });
+    await fireEvent(screen.getByTestId('orders-search-field'), 'submitEditing');
     expect(run.backend.requestsTo('orders')).toHaveLength(sent);
     await typeKey('');
-    await act(async () => {
-      fireEvent(screen.getByTestId('orders-search-field'), 'submitEditing');
-    });
+    await fireEvent(screen.getByTestId('orders-search-field'), 'submitEditing');
     await screen.findByText('Enter key word to search');
     expect(run.backend.requestsTo('orders')).toHaveLength(sent);
   });
@@ -241,9 +230,7 @@ describe('searching', () => {
     const release = run.backend.stall('orders');
     try {
       await typeKey('cakes');
-      await act(async () => {
-        fireEvent(screen.getByTestId('orders-search-field'), 'submitEditing');
-      });
+      await fireEvent(screen.getByTestId('orders-search-field'), 'submitEditing');
       expect(toasts.texts()).toContain('Already searching...');
     } finally {
       release();
@@ -275,10 +262,7 @@ describe('a row opens the order', () => {
     await typeKey('cake');
     await until(() => rowsShown() === 1, 'the found row');
     const before = sentCount();
-    await act(async () => {
-      fireEvent.press(screen.getAllByTestId(/^order-row:/)[0]);
-      fireEvent.press(screen.getAllByTestId(/^order-row:/)[0]);
-    });
+    await doubleTap(screen.getAllByTestId(/^order-row:/)[0]);
     await until(() => currentRouteNames().at(-1) === '/order_details', 'the details');
     expect(currentRouteNames().filter((r) => r === '/order_details')).toHaveLength(1);
     await act(async () => {

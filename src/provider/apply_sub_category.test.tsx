@@ -14,6 +14,7 @@ import { SubCategory } from '../backend/app_models';
 import { setDocumentPickerForTest } from '../platform/document_picker';
 import { scriptPicker } from '../platform/image_picker';
 import { Functions } from '../app/app_functions';
+import { doubleTap } from '../../test/double_tap';
 
 const run = withStandIn();
 afterEach(() => setDocumentPickerForTest(null));
@@ -265,10 +266,7 @@ test('offline, the submit alerts and sends nothing; a double tap starts one chai
   setConnectionType('wifi');
   run.backend.override('update-user-sub-category-status', () => ({ json: { success: 1, title: 'Application sent', message: 'Sent.', status: 'Pending' } }));
   const release = run.backend.stall('create-user-sub-category');
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('apply-submit'));
-    fireEvent.press(screen.getByTestId('apply-submit'));
-  });
+  await doubleTap(screen.getByTestId('apply-submit'));
   await settle(100);
   release();
   await settle(300);

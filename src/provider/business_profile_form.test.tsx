@@ -11,6 +11,7 @@ import { Functions } from '../app/app_functions';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { doubleTap } from '../../test/double_tap';
 
 const run = withStandIn();
 
@@ -220,10 +221,7 @@ test('pictures: a picked picture and banner go as base64; a cancelled chooser se
 test('a double tap on "Location *" opens one place picker and says nothing while it is open', async () => {
   const toasts = toastSpy();
   await openForm();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('form-location-open'));
-    fireEvent.press(screen.getByTestId('form-location-open'));
-  });
+  await doubleTap(screen.getByTestId('form-location-open'));
   await settle(120);
   expect(currentRouteNames()).toEqual(['/home', '/provider_profile', '/place_picker']);
   expect(toasts.texts()).toEqual([]);
@@ -295,10 +293,7 @@ describe('after the save', () => {
   test('a double tap on "Update Profile" saves once', async () => {
     const release = run.backend.stall('update-business-profile');
     await openForm();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('form-submit'));
-      fireEvent.press(screen.getByTestId('form-submit'));
-    });
+    await doubleTap(screen.getByTestId('form-submit'));
     await settle(100);
     release();
     await settle(200);

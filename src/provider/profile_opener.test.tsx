@@ -51,7 +51,7 @@ describe('the stepped tip', () => {
       ['Three', '3/3', 'Finish'],
     ]);
     await tapAction();
-    await expect(answer).resolves.toBe(true);
+    expect(await act(() => answer!)).toBe(true);
     expect(screen.queryByTestId('guide-tip')).toBeNull();
   });
 
@@ -66,7 +66,7 @@ describe('the stepped tip', () => {
     expect(screen.queryByTestId('guide-tip-counter')).toBeNull();
     expect(screen.getByText('Go')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('guide-tip-close'));
-    await expect(answer).resolves.toBe(false);
+    expect(await act(() => answer!)).toBe(false);
   });
 });
 
@@ -74,7 +74,10 @@ describe('opening a business profile', () => {
   async function open(providerID: string, username: string | null, viewerID: string): Promise<{ done: Promise<void> }> {
     await renderApp({ firstLaunch: false, menu: true, notifications: true, currency: true });
     await waitForRoutes(['/home']);
-    const done = new Functions().viewBusinessProfile(providerID, username, viewerID);
+    let done!: Promise<void>;
+    await act(async () => {
+      done = new Functions().viewBusinessProfile(providerID, username, viewerID);
+    });
     for (let i = 0; i < 5; i++) await settle(20);
     return { done };
   }
@@ -117,7 +120,7 @@ describe('opening a business profile', () => {
     await tapAction();
     await tapAction();
     await act(async () => pop());
-    await done;
+    await act(() => done);
     await settle(60);
     expect(currentRouteNames()).toEqual(['/home']);
 
@@ -126,7 +129,7 @@ describe('opening a business profile', () => {
     await tapAction();
     run.backend.data.users.find((u) => u.id === '102')!.username = 'brian_builds';
     await act(async () => pop({ status: 'successful' }));
-    await done;
+    await act(() => done);
     await waitForRoutes(['/home', '/provider_profile']);
     expect(topRouteArguments()).toEqual({ providerID: '102' });
   });
@@ -137,7 +140,7 @@ describe('opening a business profile', () => {
     await tapAction();
     await tapAction();
     await act(async () => pop({ status: 'successful' }));
-    await done;
+    await act(() => done);
     await settle(60);
     expect(currentRouteNames()).toEqual(['/home']);
     expect(screen.queryByTestId('guide-tip')).toBeNull();

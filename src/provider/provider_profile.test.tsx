@@ -9,6 +9,7 @@ import { Functions } from '../app/app_functions';
 import { currentRouteNames, navigatorKey } from '../app/navigator';
 import { overrideSettings } from '../base/settings';
 import { mapPosition } from './profile_state';
+import { doubleTap } from '../../test/double_tap';
 
 const run = withStandIn();
 const MAPS = 'https://maps.example.org';
@@ -63,10 +64,7 @@ describe('a visitor', () => {
   test('the Chat chip opens one conversation with the provider, also on a double tap', async () => {
     await openProfile('102');
     await screen.findByTestId('profile-chat');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('profile-chat'));
-      fireEvent.press(screen.getByTestId('profile-chat'));
-    });
+    await doubleTap(screen.getByTestId('profile-chat'));
     await settle(120);
     expect(currentRouteNames()).toEqual(['/home', '/provider_profile', '/chat']);
     expect(topRouteArguments()).toMatchObject({ recepientID: '101', recepientFirstName: 'Amina', recepientLastName: 'Okello', recepientUserName: 'amina' });
@@ -280,10 +278,7 @@ describe('the owner', () => {
     await screen.findByTestId(id);
     // the reloads wait, so that two of them would overlap
     const release = run.backend.stall('view-provider-profile');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId(id));
-      fireEvent.press(screen.getByTestId(id));
-    });
+    await doubleTap(screen.getByTestId(id));
     await settle(120);
     expect(currentRouteNames()).toEqual(['/home', '/provider_profile', route]);
     await act(async () => {

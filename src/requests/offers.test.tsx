@@ -207,7 +207,7 @@ describe('the offer flow', () => {
     expect(currentRouteNames()).toEqual(['/home', '/home', '/add_offer']);
     await act(async () => pop());
     await answerDialog('positive', 'Back!');
-    await expect(made).resolves.toBeUndefined();
+    expect(await act(() => made)).toBeUndefined();
   });
 
   test('leaving the picker ends the flow with nothing', async () => {
@@ -220,7 +220,7 @@ describe('the offer flow', () => {
     await requestsMade(run.backend, 'select-service');
     expect(sent(run.backend, 'select-service')[0].subcategory).toBe('');
     await act(async () => pop());
-    await expect(made).resolves.toBeUndefined();
+    expect(await act(() => made)).toBeUndefined();
   });
 
   test('an empty client id ends in "Error!" once the service is picked', async () => {
@@ -233,7 +233,7 @@ describe('the offer flow', () => {
     });
     await requestsMade(run.backend, 'select-service');
     await fireEvent.press(screen.getByTestId('service-row:1'));
-    await expect(made).resolves.toBeUndefined();
+    expect(await act(() => made)).toBeUndefined();
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Error!' }));
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { settle } from '../../test/app_harness';
 import { answerDialog, openOverHome, requestsMade, sent, signIn, withStandIn } from '../../test/requests/requests_harness';
@@ -140,7 +140,9 @@ describe('the detail card', () => {
     await requestsMade(run.backend, 'my-requests');
     // a draft of someone else is not listed; the card is opened from the row that is
     if (status !== 'Active') {
-      requestItemsList(new Request({ id: '3', user: '101', title: 'Flyer', status }), true, '102').catch(() => {});
+      await act(async () => {
+        requestItemsList(new Request({ id: '3', user: '101', title: 'Flyer', status }), true, '102').catch(() => {});
+      });
       await settle();
     } else {
       await fireEvent.press(screen.getByTestId('request-row:3'));

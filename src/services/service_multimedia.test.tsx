@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -28,9 +28,7 @@ const counter = () => screen.getByTestId('media-counter');
 /** Swipes the pager to `page`. */
 async function swipeTo(page: number): Promise<void> {
   const pager = screen.getByTestId('media-pager');
-  await act(async () => {
-    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: page * 400, y: 0 }, layoutMeasurement: { width: 400, height: 600 }, contentSize: { width: 1600, height: 600 } } });
-  });
+  await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: page * 400, y: 0 }, layoutMeasurement: { width: 400, height: 600 }, contentSize: { width: 1600, height: 600 } } });
 }
 
 async function okDialog(title?: string): Promise<void> {

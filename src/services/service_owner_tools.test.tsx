@@ -3,6 +3,7 @@ import { settle, waitForRoutes } from '../../test/app_harness';
 import { answerDialog } from '../../test/services/editing_harness';
 import { press, toastSpy, type } from '../../test/services/form_page';
 import { loaded, openServicePage, signIn, withStandIn } from '../../test/services/service_page_harness';
+import { doubleTap } from '../../test/double_tap';
 
 const run = withStandIn();
 
@@ -180,8 +181,7 @@ test('a refused delete leaves the package in place', async () => {
 
 test('a double tap on an owner tool opens one page', async () => {
   await ownerPage();
-  fireEvent.press(screen.getByTestId('order-button'));
-  fireEvent.press(screen.getByTestId('order-button'));
+  await doubleTap(screen.getByTestId('order-button'));
   await screen.findByTestId('package-items-body');
   await waitForRoutes(['/home', '/service_details', '/service_add_package_items']);
 });

@@ -256,7 +256,7 @@ describe("the owner's status sheet", () => {
     await act(async () => {
       openStatusSheet(h, service({ id: '30', provider: '101', status: 'Paused' })).catch(() => {});
     });
-    await act(async () => fireEvent.press(await screen.findByText('Activate service')));
+    await fireEvent.press(await screen.findByText('Activate service'));
     expect(await screen.findByText('Activate service!')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('dialog-negative')));
     await settle();

@@ -14,15 +14,11 @@ async function open(options: Parameters<typeof amountPicker>[1] = {}, currency =
 }
 
 async function type(text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId('amount-picker-field'), text);
-  });
+  await fireEvent.changeText(screen.getByTestId('amount-picker-field'), text);
 }
 
 async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
+  await fireEvent.press(screen.getByTestId(testID));
   await settle();
 }
 

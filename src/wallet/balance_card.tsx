@@ -8,19 +8,26 @@ import { AVENIR } from '../theme/my_themes';
 
 const TRACK = argb(0xfff78b90);
 const CARD_TEXT = argb(0xff263238);
+/** The running stretch's share of the track. */
+const BAR_SHARE = 0.4;
 
-/** The running look's thin bar: a red stretch moving along a light red track. */
+/**
+ * The running look's thin bar: a red stretch moving along a light red track,
+ * from just before its start to past its end. It moves by a shift on the native
+ * driver, so the endless run costs the JavaScript thread nothing.
+ */
 function ProgressBar() {
   const [move] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(move, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(Animated.timing(move, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
   }, [move]);
-  const left = move.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  const translateX = move.interpolate({ inputRange: [0, 1], outputRange: [-BAR_SHARE * width, width] });
   return (
-    <View style={styles.track} testID="balance-progress" accessibilityLabel="Checking balance">
-      <Animated.View style={[styles.bar, { left }]} />
+    <View style={styles.track} testID="balance-progress" accessibilityLabel="Checking balance" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Animated.View style={[styles.bar, { transform: [{ translateX }] }]} />
     </View>
   );
 }
@@ -76,5 +83,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   red: { color: brand.red },
   track: { height: 2, backgroundColor: TRACK, overflow: 'hidden' },
-  bar: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: brand.red },
+  bar: { position: 'absolute', top: 0, bottom: 0, left: 0, width: `${BAR_SHARE * 100}%`, backgroundColor: brand.red },
 });

@@ -46,22 +46,16 @@ async function startTopUp(amount?: string, knownBalance?: string): Promise<{ don
 
 async function confirmAmount(text?: string): Promise<void> {
   if (text !== undefined) {
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('amount-picker-field'), text);
-    });
+    await fireEvent.changeText(screen.getByTestId('amount-picker-field'), text);
   }
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('amount-picker-confirm'));
-  });
+  await fireEvent.press(screen.getByTestId('amount-picker-confirm'));
   await settle();
 }
 
 test('"Cancel" in the picker sends nothing and shows nothing', async () => {
   const { done } = await startTopUp();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('amount-picker-cancel'));
-  });
-  await expect(done).resolves.toBe(false);
+  await fireEvent.press(screen.getByTestId('amount-picker-cancel'));
+  expect(await act(() => done)).toBe(false);
   expect(run.backend.requestsTo('initiate-top-up')).toHaveLength(0);
   expect(toasts.texts()).toEqual([]);
 });
@@ -89,7 +83,7 @@ test('the payment page opens with the authorisation and the session in its heade
     ['Source', 'iOS'],
   ]);
   await leavePaymentPage();
-  await expect(done).resolves.toBe(false);
+  expect(await act(() => done)).toBe(false);
 });
 
 describe('what the payment page reports', () => {
@@ -102,7 +96,7 @@ describe('what the payment page reports', () => {
     const { done } = await startTopUp();
     await confirmAmount('1000');
     await payOnPage(run.backend, choice);
-    await expect(done).resolves.toBe(paid);
+    expect(await act(() => done)).toBe(paid);
     expect(toasts.texts()).toEqual([toast]);
     expect(balanceOf(run.backend, AMINA)).toBe(balance);
     expect(currentRouteNames()).toEqual(['/home']);
@@ -112,7 +106,7 @@ describe('what the payment page reports', () => {
     const { done } = await startTopUp();
     await confirmAmount('1000');
     await leavePaymentPage();
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual(['Unable to complete top-up. Please try again!']);
   });
 
@@ -124,7 +118,7 @@ describe('what the payment page reports', () => {
     await payOnPage(run.backend, 'Pay now');
     expect(await waitForDialog('Top-up Not Confirmed', 10_000)).toBe('Top-up Not Confirmed / We could not confirm your top-up yet. Your balance has not changed.');
     await pressInDialog('dialog-positive');
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual([]);
     // one check before the page, three after it
     expect(run.backend.requestsTo('check-balance')).toHaveLength(4);
@@ -208,7 +202,7 @@ describe('a top-up that does not start', () => {
     run.backend.override('initiate-top-up', handler);
     const { done } = await startTopUp();
     await confirmAmount('1000');
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual([toast]);
     expect(currentRouteNames()).toEqual(['/home']);
   });
@@ -217,7 +211,7 @@ describe('a top-up that does not start', () => {
     const { done } = await startTopUp();
     setConnectionType('none');
     await confirmAmount('1000');
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual(['No internet connection']);
     expect(run.backend.requestsTo('initiate-top-up')).toHaveLength(0);
   });
@@ -226,7 +220,7 @@ describe('a top-up that does not start', () => {
     const { done } = await startTopUp();
     await clearSession();
     await confirmAmount('1000');
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual(['Please sign in to top-up!']);
     expect(run.backend.requestsTo('initiate-top-up')).toHaveLength(0);
     expect(dialogTexts()).toBeNull();

@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { waitForRoutes } from '../../test/app_harness';
+import { expectAnimatedOffThread, waitForRoutes } from '../../test/app_harness';
 import { openOverHome, screen, signIn, toasts, until, withStandIn } from '../../test/wallet/wallet_harness';
 import { Functions } from '../app/app_functions';
 import { currentRouteNames, pop } from '../app/navigator';
@@ -58,6 +58,7 @@ test('while a check runs the card shows "--", the progress bar and no refresh ic
   const release = run.backend.stall('check-balance');
   await fireEvent.press(screen.getByTestId('balance-card'));
   await until(() => screen.queryByTestId('balance-progress') !== null);
+  await expectAnimatedOffThread('balance-progress', 'transform', 1);
   expect(figure()).toBe('--');
   expect(date()).toBe('As at: --');
   expect(screen.queryByLabelText('Refresh balance')).toBeNull();

@@ -53,7 +53,7 @@ test('from an account\'s menu: the picker\'s texts, the amount sent as typed, th
 
 test('a guest is asked nothing and nothing is sent', async () => {
   await openOverHome('/home');
-  expect(await new Functions().initWithdraw('701', 'UGX')).toBe(false);
+  expect(await act(() => new Functions().initWithdraw('701', 'UGX'))).toBe(false);
   expect(toasts()).toEqual(['Please sign in to withdraw!']);
   expect(screen.queryByTestId('amount-picker-field')).toBeNull();
   expect(run.backend.requestsTo('initiate-withdraw')).toHaveLength(0);
@@ -101,7 +101,7 @@ test.each([
   await positive();
   await until(() => run.backend.requestsTo('check-balance').length === 1);
   // while the balance is being read, a second withdrawal starts nothing
-  expect(await new Functions().initWithdraw('701', 'UGX')).toBe(false);
+  expect(await act(() => new Functions().initWithdraw('701', 'UGX'))).toBe(false);
   release();
   expect(await done).toBe(false);
 });
@@ -131,7 +131,7 @@ test('accepted with texts of another kind: still accepted, true once the notice 
 test('a second withdrawal while one is under way starts nothing', async () => {
   const { done } = await start();
   await screen.findByTestId('amount-picker-field');
-  expect(await new Functions().initWithdraw('701', 'UGX')).toBe(false);
+  expect(await act(() => new Functions().initWithdraw('701', 'UGX'))).toBe(false);
   expect(screen.getAllByTestId('amount-picker-field')).toHaveLength(1);
   await fireEvent.press(screen.getByTestId('amount-picker-cancel'));
   expect(await done).toBe(false);

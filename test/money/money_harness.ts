@@ -41,9 +41,7 @@ export async function waitForDialog(text?: string, ms = 5000): Promise<string> {
 
 /** Presses a button of the topmost dialog by its test id. */
 export async function pressInDialog(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getAllByTestId(testID).at(-1)!);
-  });
+  await fireEvent.press(screen.getAllByTestId(testID).at(-1)!);
   await settle();
 }
 
@@ -84,9 +82,7 @@ export async function payOnPage(backend: Backend, choice: string): Promise<void>
 /** The user leaves the payment page with the back control. */
 export async function leavePaymentPage(): Promise<void> {
   await until(() => screen.queryAllByTestId('app-bar-back').length > 0 && webViews.length > 0, 'the payment page');
-  await act(async () => {
-    fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
-  });
+  await fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
   await settle();
 }
 
