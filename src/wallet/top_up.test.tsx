@@ -156,7 +156,7 @@ describe('a paid top-up is confirmed by a balance above the last one known', () 
     const { done } = await startTopUp(undefined, knownBalance);
     await confirmAmount('1000');
     await payOnPage(run.backend, 'Pay now');
-    await expect(done).resolves.toBe(true);
+    expect(await act(() => done)).toBe(true);
     expect(toasts.texts()).toEqual(['Top-up Successful!']);
     expect(dialogTexts()).toBeNull();
     expect(asked).toHaveLength(checks);
@@ -178,7 +178,7 @@ describe('a paid top-up is confirmed by a balance above the last one known', () 
     expect(await waitForDialog(NOT_CONFIRMED_TITLE, 10_000)).toBe(`${NOT_CONFIRMED_TITLE} / ${message}`);
     expect(screen.getByText('Ok')).toBeTruthy();
     await pressInDialog('dialog-positive');
-    await expect(done).resolves.toBe(false);
+    expect(await act(() => done)).toBe(false);
     expect(toasts.texts()).toEqual([]);
     expect(asked).toHaveLength(4);
     const [second, third] = spacing(asked);
