@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
-import { FeatureTourProvider, TourTarget, useFeatureTour, type TourStep } from './feature_tour';
+import { Text, type View } from 'react-native';
+import { navigatorKey } from '../app/navigator';
+import { FeatureTourProvider, TourController, TourTarget, useFeatureTour, type TourStep } from './feature_tour';
 
 const STEPS: TourStep[] = [
   { id: 'menu', title: 'Menu', description: 'Your account and settings live here.' },
@@ -99,4 +100,48 @@ test('a tap anywhere on the dimmed layer also finishes the step', async () => {
   });
   expect(screen.queryByTestId('tour-layer')).toBeNull();
   expect(await AsyncStorage.getItem('menu')).toBe('true');
+});
+
+describe('a screen that leaves before its step shows holds no tour back', () => {
+  let stack: string[] = [];
+  beforeEach(() => {
+    stack = [];
+    navigatorKey.current = {
+      isReady: () => true,
+      getRootState: () => ({ routes: stack.map((key) => ({ key })) }),
+      getCurrentRoute: () => ({ key: stack[stack.length - 1] }),
+    } as unknown as typeof navigatorKey.current;
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+
+  // The step's control is measured before the step shows; the screen goes meanwhile.
+  const slowToMeasure = (measured: { answer?: () => void }) => ({
+    current: {
+      measureInWindow: (done: (x: number, y: number, w: number, h: number) => void) => {
+        measured.answer = () => done(0, 0, 40, 40);
+      },
+    } as unknown as View,
+  });
+
+  test('its step never shows, is not remembered, and the next screen shows its own', async () => {
+    const controller = new TourController();
+    const measured: { answer?: () => void } = {};
+    controller.register('first', slowToMeasure(measured));
+    controller.register('second', { current: {} as View });
+    stack = ['home', 'left'];
+    const left = controller.start([{ id: 'first', description: 'Never seen.' }], 'left');
+    await waitFor(() => expect(measured.answer).toBeDefined());
+    stack = ['home'];
+    controller.routesChanged(stack);
+    measured.answer!();
+    await left;
+    expect(controller.getShown()).toBeNull();
+    expect(await AsyncStorage.getItem('first')).toBeNull();
+
+    stack = ['home', 'next'];
+    void controller.start([{ id: 'second', description: 'Seen.' }], 'next');
+    await waitFor(() => expect(controller.getShown()?.step.id).toBe('second'));
+  });
 });

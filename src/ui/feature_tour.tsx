@@ -23,7 +23,8 @@ export interface TourStep {
 interface FeatureTour {
   /**
    * Shows the steps not completed yet, in order; each completed step is remembered.
-   * With `owner` (a route key) the steps show only while that route is on top.
+   * With `owner` (a route key) the steps show only while that route is on top,
+   * and each waits until its target is on the screen.
    */
   start(steps: TourStep[], owner?: string): Promise<void>;
   /** Lets a `TourTarget` be found by its id; answers the way to forget it. */
@@ -82,9 +83,12 @@ export class TourController implements FeatureTour {
   private queue: Promise<void> = Promise.resolve();
   private stopped = false;
   private owner: string | null = null;
+  /** A step waiting for its target hears of each target that comes. */
+  private arrived: (() => void) | null = null;
 
   register(id: string, view: Measurable): () => void {
     this.targets.set(id, view);
+    this.arrived?.();
     return () => {
       if (this.targets.get(id) === view) this.targets.delete(id);
     };
@@ -174,8 +178,10 @@ export class TourController implements FeatureTour {
     for (let i = 0; i < pending.length; i += 1) {
       if (this.stopped) break;
       const step = pending[i];
+      // A screen's step points at a control of it, which may come only with the screen's data.
+      if (owner && !(await this.targetOnScreen(step.id, owner))) break;
       const hole = await this.holeFor(step.id);
-      if (this.stopped) break;
+      if (this.stopped || (owner && this.hasLeft(owner))) break;
       const completed = await new Promise<boolean>((resolve) => {
         this.advance = resolve;
         this.show({ step, hole, last: i === pending.length - 1 });
@@ -185,6 +191,31 @@ export class TourController implements FeatureTour {
       prefs?.setBool(step.id, true).catch(() => {});
     }
     this.show(null);
+  }
+
+  /** A screen that has left the stack hears no more of its tour; no other tour may wait behind it. */
+  private hasLeft(owner: string): boolean {
+    const keys = topRoute().keys;
+    return keys.length > 0 && !keys.includes(owner);
+  }
+
+  /** True once the target of `id` is there; false when the owner's screen has gone first or the tour is put away. */
+  private targetOnScreen(id: string, owner: string): Promise<boolean> {
+    const there = () => this.targets.get(id)?.current != null;
+    // the screen may have left while the steps were read
+    if (this.hasLeft(owner)) return Promise.resolve(false);
+    if (there()) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const end = (found: boolean) => {
+        this.arrived = null;
+        this.advance = null;
+        resolve(found);
+      };
+      this.arrived = () => {
+        if (there()) end(true);
+      };
+      this.advance = () => end(false);
+    });
   }
 
   private async holeFor(id: string): Promise<Rect | null> {
