@@ -170,7 +170,7 @@ function setOpening(next: OpeningTap | null): void {
 }
 
 /** The page position of a press, when its event has one (a key press has none). */
-function spotOf(event: unknown): TapSpot | null {
+export function spotOf(event: unknown): TapSpot | null {
   const native = (event as { nativeEvent?: { pageX?: unknown; pageY?: unknown } } | null | undefined)?.nativeEvent;
   const x = native?.pageX;
   const y = native?.pageY;

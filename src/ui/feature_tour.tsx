@@ -11,7 +11,8 @@ import React, {
 import { BackHandler, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { brand } from '../theme/colors';
-import { navigatorKey, routeObserver } from '../app/navigator';
+import { navigatorKey, routeObserver, SETTLE_MS, spotOf, type TapSpot } from '../app/navigator';
+import { HeldSpot } from './held_spot';
 import { ScreenRouteContext } from './screen_route';
 
 export interface TourStep {
@@ -239,6 +240,17 @@ function TourLayer({ controller }: { controller: TourController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.getShown, controller.getShown);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [stack, setStack] = useState(topRoute);
+  // The rest of a double tap that finished a step finishes neither the next step nor reaches the screen.
+  const [held, setHeld] = useState<TapSpot | null>(null);
+  useEffect(() => {
+    if (!held) return undefined;
+    const timer = setTimeout(() => setHeld(null), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [held]);
+  const finish = (event?: unknown) => {
+    setHeld(spotOf(event));
+    controller.complete();
+  };
   useEffect(() => {
     const update = () => {
       const now = topRoute();
@@ -260,7 +272,8 @@ function TourLayer({ controller }: { controller: TourController }) {
     });
     return () => sub.remove();
   }, [standing, controller]);
-  if (!shown || !standing) return null;
+  const heldSpot = held ? <HeldSpot spot={held} testID="tour-held" /> : null;
+  if (!shown || !standing) return heldSpot;
   const { step, hole, last } = shown;
   const h = hole && {
     x: hole.x - HOLE_PADDING,
@@ -294,14 +307,15 @@ function TourLayer({ controller }: { controller: TourController }) {
         <View pointerEvents="none" style={[styles.dim, StyleSheet.absoluteFill]} />
       )}
       {/* Any tap on the layer finishes the step; nothing below reacts meanwhile. */}
-      <Pressable style={StyleSheet.absoluteFill} onPress={controller.complete} accessibilityLabel="Continue" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={finish} accessibilityLabel="Continue" />
       <View style={[styles.card, cardPlace]} testID="tour-card">
         {step.title ? <Text style={styles.cardTitle}>{step.title}</Text> : null}
         <Text style={styles.cardText}>{step.description}</Text>
-        <Pressable accessibilityRole="button" onPress={controller.complete} style={styles.cardButton} testID="tour-next">
+        <Pressable accessibilityRole="button" onPress={finish} style={styles.cardButton} testID="tour-next">
           <Text style={styles.cardButtonText}>{last ? 'Done' : 'Next'}</Text>
         </Pressable>
       </View>
+      {heldSpot}
     </View>
   );
 }
