@@ -88,13 +88,20 @@ test('sign up with an e-mail address, verify the code, then sign in; the token n
     await field(page, 'First Name *').fill('Zawadi');
     await field(page, 'Last Name').fill('Achieng');
     await field(page, 'Password *').fill('Zawadi#2024');
-    await page.getByRole('switch', { name: 'Sign up with email' }).click();
+    // the browser reads each switch's and the check box's state
+    const byPhone = page.getByRole('switch', { name: 'Sign up with phone number' });
+    const byEmail = page.getByRole('switch', { name: 'Sign up with email' });
+    await byEmail.click();
+    assert.deepEqual([await byPhone.isChecked(), await byEmail.isChecked()], [false, true]);
     await field(page, 'Email *').fill('zawadi@example.com');
     // Unticked terms stop the sign-up with a snack bar.
     await button(page, 'SIGN UP').click();
     await page.getByText('You must be in agreement with Brevana terms to proceed').waitFor();
     assert.equal(run.backend.requestsTo('sign-up').length, 0);
-    await page.getByRole('checkbox', { name: 'Accept terms & conditions' }).click();
+    const terms = page.getByRole('checkbox', { name: 'Accept terms & conditions' });
+    assert.equal(await terms.getAttribute('aria-checked'), 'false');
+    await terms.click();
+    assert.equal(await terms.getAttribute('aria-checked'), 'true');
     await button(page, 'SIGN UP').click();
 
     await view(page, 'activate').waitFor();

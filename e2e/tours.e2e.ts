@@ -9,6 +9,8 @@ import { home, Journey, returningSignedIn, settledInView, signInFromDrawer, skip
 const run = standInAndBrowser();
 
 const card = (page: Page) => page.getByTestId('tour-card');
+// The second tap of a quick double tap comes about this long after the first.
+const DOUBLE_TAP_GAP_MS = 150;
 
 /** True when the middle of `locator` is what a tap there would reach: nothing lies over it. */
 async function onTop(locator: Locator): Promise<boolean> {
@@ -78,6 +80,53 @@ test("a visitor's \"View All Services\" shows the list with no tour, and back re
     await page.getByTestId('my_services').waitFor({ state: 'detached' });
     await settledInView(page.getByTestId('profile-share'));
     assert.equal(await page.getByTestId('tour-layer').count(), 0);
+    assert.deepEqual(journey.errors, []);
+  } finally {
+    await journey.close();
+  }
+});
+
+test("a double tap on a step's button finishes that step only", { timeout: 180_000 }, async () => {
+  const journey = await Journey.open(run.browser);
+  const { page } = journey;
+  const next = page.getByTestId('tour-next');
+  /** Two taps at the middle of `locator`, a finger's double tap apart. */
+  const doubleTap = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    assert.ok(box);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(DOUBLE_TAP_GAP_MS);
+    await page.mouse.click(x, y);
+  };
+  try {
+    run.backend.reset();
+    await page.addInitScript(() => {
+      localStorage.setItem('firstLaunch', 'false');
+      localStorage.setItem('currency', 'true');
+    });
+    await journey.start();
+    await home(page).waitFor();
+    await card(page).getByText('Quick Access', { exact: true }).waitFor();
+    await next.click();
+    await page.getByTestId('tour-layer').waitFor({ state: 'detached' });
+    await signInFromDrawer(page, 'amina@example.com', 'Secret#101');
+
+    // a signed-in start offers the menu, then the notifications: both cards stand under the app bar
+    await page.evaluate(() => localStorage.removeItem('menu'));
+    await page.reload();
+    await home(page).waitFor();
+    await settledInView(card(page).getByText('Quick Access', { exact: true }));
+    await doubleTap(next);
+    await settledInView(card(page).getByText('Stay Updated', { exact: true }));
+    await page.waitForTimeout(700);
+    await card(page).getByText('Stay Updated', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('notifications')), null);
+    await journey.shot('tours_3_double_tap_next');
+
+    await doubleTap(next);
+    await page.getByTestId('tour-layer').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => localStorage.getItem('notifications')), 'true');
     assert.deepEqual(journey.errors, []);
   } finally {
     await journey.close();

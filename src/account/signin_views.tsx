@@ -387,6 +387,8 @@ export function SignUpView({ state }: { state: SignInState }) {
         <Checkbox.Android
           status={state.acceptedTerms ? 'checked' : 'unchecked'}
           onPress={() => state.setAcceptedTerms(!state.acceptedTerms)}
+          // the kit's own state prop is not read by the browser build
+          aria-checked={state.acceptedTerms}
           accessibilityLabel="Accept terms & conditions"
           testID="checkbox-terms"
         />

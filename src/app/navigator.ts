@@ -170,19 +170,25 @@ function setOpening(next: OpeningTap | null): void {
 }
 
 /** The page position of a press, when its event has one (a key press has none). */
-function spotOf(event: unknown): TapSpot | null {
+export function spotOf(event: unknown): TapSpot | null {
   const native = (event as { nativeEvent?: { pageX?: unknown; pageY?: unknown } } | null | undefined)?.nativeEvent;
   const x = native?.pageX;
   const y = native?.pageY;
   return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
 }
 
-/** The press handler of a control that opens a picker: `open` runs once in a run of taps. */
-export function openingTap(key: string, open: () => void): (event?: unknown) => void {
+/**
+ * The press handler of a control that opens a picker: `open` runs once in a
+ * run of taps. When it answers a promise (a flow that starts with the picker),
+ * the control may open it again as soon as that flow is over.
+ */
+export function openingTap(key: string, open: () => unknown): (event?: unknown) => void {
   return (event) => {
     if (!firstInTapRun(key)) return;
-    setOpening({ key, spot: spotOf(event) });
-    open();
+    const tap = { key, spot: spotOf(event) };
+    setOpening(tap);
+    const flow = open();
+    if (flow instanceof Promise) flow.then(() => openingClosed(tap), () => openingClosed(tap));
   };
 }
 

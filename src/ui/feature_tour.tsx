@@ -11,8 +11,9 @@ import React, {
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Preferences } from '../platform/preferences';
 import { brand } from '../theme/colors';
-import { navigatorKey, routeObserver } from '../app/navigator';
+import { navigatorKey, routeObserver, SETTLE_MS, spotOf, type TapSpot } from '../app/navigator';
 import { useBackKeyWhile } from './held_back_key';
+import { HeldSpot } from './held_spot';
 import { ScreenRouteContext } from './screen_route';
 
 export interface TourStep {
@@ -24,7 +25,8 @@ export interface TourStep {
 interface FeatureTour {
   /**
    * Shows the steps not completed yet, in order; each completed step is remembered.
-   * With `owner` (a route key) the steps show only while that route is on top.
+   * With `owner` (a route key) the steps show only while that route is on top,
+   * and each waits until its target is on the screen.
    */
   start(steps: TourStep[], owner?: string): Promise<void>;
   /** Lets a `TourTarget` be found by its id; answers the way to forget it. */
@@ -83,6 +85,8 @@ export class TourController implements FeatureTour {
   private queue: Promise<void> = Promise.resolve();
   private stopped = false;
   private owner: string | null = null;
+  /** A step waiting for its target hears of each target that comes. */
+  private arrived: (() => void) | null = null;
 
   register(id: string, view: Measurable): () => void {
     this.targets.set(id, view);
@@ -99,6 +103,7 @@ export class TourController implements FeatureTour {
           .catch(() => {});
       });
     }
+    this.arrived?.();
     return () => {
       if (this.targets.get(id) === view) this.targets.delete(id);
     };
@@ -188,8 +193,10 @@ export class TourController implements FeatureTour {
     for (let i = 0; i < pending.length; i += 1) {
       if (this.stopped) break;
       const step = pending[i];
+      // A screen's step points at a control of it, which may come only with the screen's data.
+      if (owner && !(await this.targetOnScreen(step.id, owner))) break;
       const hole = await this.holeFor(step.id);
-      if (this.stopped) break;
+      if (this.stopped || (owner && this.hasLeft(owner))) break;
       const completed = await new Promise<boolean>((resolve) => {
         this.advance = resolve;
         this.show({ step, hole, last: i === pending.length - 1 });
@@ -199,6 +206,31 @@ export class TourController implements FeatureTour {
       prefs?.setBool(step.id, true).catch(() => {});
     }
     this.show(null);
+  }
+
+  /** A screen that has left the stack hears no more of its tour; no other tour may wait behind it. */
+  private hasLeft(owner: string): boolean {
+    const keys = topRoute().keys;
+    return keys.length > 0 && !keys.includes(owner);
+  }
+
+  /** True once the target of `id` is there; false when the owner's screen has gone first or the tour is put away. */
+  private targetOnScreen(id: string, owner: string): Promise<boolean> {
+    const there = () => this.targets.get(id)?.current != null;
+    // the screen may have left while the steps were read
+    if (this.hasLeft(owner)) return Promise.resolve(false);
+    if (there()) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const end = (found: boolean) => {
+        this.arrived = null;
+        this.advance = null;
+        resolve(found);
+      };
+      this.arrived = () => {
+        if (there()) end(true);
+      };
+      this.advance = () => end(false);
+    });
   }
 
   private async holeFor(id: string): Promise<Rect | null> {
@@ -222,6 +254,17 @@ function TourLayer({ controller }: { controller: TourController }) {
   const shown = useSyncExternalStore(controller.subscribe, controller.getShown, controller.getShown);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [stack, setStack] = useState(topRoute);
+  // The rest of a double tap that finished a step finishes neither the next step nor reaches the screen.
+  const [held, setHeld] = useState<TapSpot | null>(null);
+  useEffect(() => {
+    if (!held) return undefined;
+    const timer = setTimeout(() => setHeld(null), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [held]);
+  const finish = (event?: unknown) => {
+    setHeld(spotOf(event));
+    controller.complete();
+  };
   useEffect(() => {
     const update = () => {
       const now = topRoute();
@@ -239,7 +282,8 @@ function TourLayer({ controller }: { controller: TourController }) {
     controller.dismiss();
     return true;
   });
-  if (!shown || !standing) return null;
+  const heldSpot = held ? <HeldSpot spot={held} testID="tour-held" /> : null;
+  if (!shown || !standing) return heldSpot;
   const { step, hole, last } = shown;
   const h = hole && {
     x: hole.x - HOLE_PADDING,
@@ -273,14 +317,15 @@ function TourLayer({ controller }: { controller: TourController }) {
         <View pointerEvents="none" style={[styles.dim, StyleSheet.absoluteFill]} />
       )}
       {/* Any tap on the layer finishes the step; nothing below reacts meanwhile. */}
-      <Pressable style={StyleSheet.absoluteFill} onPress={controller.complete} accessibilityLabel="Continue" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={finish} accessibilityLabel="Continue" />
       <View style={[styles.card, cardPlace]} testID="tour-card">
         {step.title ? <Text style={styles.cardTitle}>{step.title}</Text> : null}
         <Text style={styles.cardText}>{step.description}</Text>
-        <Pressable accessibilityRole="button" onPress={controller.complete} style={styles.cardButton} testID="tour-next">
+        <Pressable accessibilityRole="button" onPress={finish} style={styles.cardButton} testID="tour-next">
           <Text style={styles.cardButtonText}>{last ? 'Done' : 'Next'}</Text>
         </Pressable>
       </View>
+      {heldSpot}
     </View>
   );
 }

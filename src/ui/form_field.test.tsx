@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settle } from '../../test/app_harness';
+import { landsOn, type Spot } from '../../test/held_spot';
 import { Item } from '../backend/app_models';
 import { endTapRun, SETTLE_MS } from '../app/navigator';
 import { FormField } from './form_field';
@@ -46,7 +46,6 @@ async function showForm(): Promise<void> {
 
 afterEach(() => endTapRun());
 
-type Spot = { pageX: number; pageY: number };
 type Element = ReturnType<typeof screen.getByTestId>;
 
 // The field sits at the top of the screen, the picker's rows in the middle.
@@ -54,17 +53,8 @@ const FIELD_SPOT: Spot = { pageX: 180, pageY: 40 };
 const barrier = () => screen.getByTestId('dialog-barrier');
 const row = (name: string) => () => screen.getByText(name);
 
-/** What a tap at `at` lands on: the held spot, topmost, where it spans the point; else `under`. */
-function landsOn(at: Spot, under: Element): Element {
-  const held = screen.queryByTestId('dialog-held');
-  if (!held) return under;
-  const { left, top, width, height } = StyleSheet.flatten(held.props.style) as { left: number; top: number; width: number; height: number };
-  const inside = at.pageX >= left && at.pageX <= left + width && at.pageY >= top && at.pageY <= top + height;
-  return inside ? held : under;
-}
-
 async function tapAt(at: Spot, under: Element): Promise<void> {
-  await fireEvent.press(landsOn(at, under), { nativeEvent: at });
+  await fireEvent.press(landsOn(at, under, 'dialog-held'), { nativeEvent: at });
   await settle();
 }
 

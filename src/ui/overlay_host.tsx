@@ -5,14 +5,12 @@ import { sharedChunkReady } from '../platform/later_chunks';
 import { Variables } from '../theme/app_variables';
 import { currentOpening, openingClosed, subscribeOpeningRun } from '../app/navigator';
 import { useBackKeyWhile } from './held_back_key';
+import { HeldSpot } from './held_spot';
 import { overlay, type DialogEntry } from './overlay';
 
 const SNACK_MS = 4000;
 
 const SnackBar = React.lazy(() => sharedChunkReady().then(() => import('./snack_bar')));
-
-// About a fingertip: the second tap of a double tap lands within it.
-const HELD_SPOT = 48;
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   // Opened by a tap on a picker field: the rest of that tap's run at that spot is not for the dialog.
@@ -33,13 +31,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       <View style={styles.center} pointerEvents="box-none">
         {entry.render(entry.close)}
       </View>
-      {held ? (
-        <View
-          testID="dialog-held"
-          onStartShouldSetResponder={() => true}
-          style={[styles.held, { left: held.x - HELD_SPOT / 2, top: held.y - HELD_SPOT / 2 }]}
-        />
-      ) : null}
+      {held ? <HeldSpot spot={held} testID="dialog-held" /> : null}
     </View>
   );
 }
@@ -101,8 +93,6 @@ export function OverlayHost() {
 const styles = StyleSheet.create({
   toastLayer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   center: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
-  // above the dialog's card, which Android stacks (and hands touches) by elevation
-  held: { position: 'absolute', width: HELD_SPOT, height: HELD_SPOT, zIndex: 1, elevation: 48 },
   toast: {
     maxWidth: '86%',
     alignSelf: 'center',

@@ -1,8 +1,9 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { expectAnimatedOffThread, waitForRoutes } from '../../test/app_harness';
+import { expectAnimatedOffThread, settle, waitForRoutes } from '../../test/app_harness';
+import { landsOn } from '../../test/held_spot';
 import { openOverHome, screen, signIn, toasts, until, withStandIn } from '../../test/wallet/wallet_harness';
 import { Functions } from '../app/app_functions';
-import { currentRouteNames, pop } from '../app/navigator';
+import { currentRouteNames, pop, SETTLE_MS } from '../app/navigator';
 import { argb } from '../theme/colors';
 import { WITHDRAW_TEXT } from './wallet';
 
@@ -96,4 +97,25 @@ test('"Withdraw" opens the payout accounts; coming back always checks the balanc
   await waitForRoutes(['/home', '/wallet']);
   await until(() => checks() === before + 1);
   expect(within(screen.getByTestId('wallet')).getByTestId('balance-card')).toBeTruthy();
+});
+
+test('a double tap on "Top up" opens the amount picker and leaves it open', async () => {
+  await signIn(run.backend, '101');
+  await openOverHome('/wallet');
+  await until(() => figure() === 'UGX 50,000');
+  // the second tap comes where the tile was, on the picker's barrier by then
+  const spot = { pageX: 180, pageY: 200 };
+  await fireEvent.press(screen.getByTestId('wallet-top-up'), { nativeEvent: spot });
+  await screen.findByTestId('amount-picker-field');
+  await fireEvent.press(landsOn(spot, screen.getByTestId('dialog-barrier'), 'dialog-held'), { nativeEvent: spot });
+  await settle();
+  expect(screen.getByTestId('amount-picker-field')).toBeTruthy();
+  // once the run is over the barrier closes it, and the tile opens it again at once
+  await settle(SETTLE_MS + 50);
+  await fireEvent.press(screen.getByTestId('dialog-barrier'), { nativeEvent: spot });
+  await until(() => screen.queryByTestId('amount-picker-field') === null);
+  await fireEvent.press(screen.getByTestId('wallet-top-up'), { nativeEvent: spot });
+  await screen.findByTestId('amount-picker-field');
+  await fireEvent.press(screen.getByTestId('dialog-barrier'));
+  await until(() => screen.queryByTestId('amount-picker-field') === null);
 });

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../app/app_functions';
-import { pushNamed } from '../app/navigator';
+import { openingTap, pushNamed } from '../app/navigator';
 import { AppDB } from '../backend/app_db';
 import { log } from '../backend/log';
 import { stripNull } from '../backend/values';
@@ -141,7 +141,7 @@ function Tile({
   text: string;
   lines?: number;
   icon?: ReactNode;
-  onPress: () => void;
+  onPress: (event?: unknown) => void;
   testID: string;
 }) {
   return (
@@ -185,7 +185,7 @@ export function Wallet() {
             text="Top-up or refill an amount into your Brevana wallet. Standard bank/carrier charges may apply."
             lines={4}
             icon={<MaterialIcons name="payment" size={30} color={brand.purple} />}
-            onPress={run(() => state.topUp())}
+            onPress={openingTap('wallet-top-up', () => state.topUp().catch(() => {}))}
             testID="wallet-top-up"
           />
           <Tile
